@@ -1,0 +1,160 @@
+export interface MoodOption {
+  readonly emoji: string;
+  readonly label: string;
+}
+
+/** The mood table; a stored mood index is a row number here. */
+export const MOOD_OPTIONS: readonly MoodOption[] = Object.freeze([
+  { emoji: '😄', label: '开心' },
+  { emoji: '🙂', label: '不错' },
+  { emoji: '😐', label: '一般' },
+  { emoji: '😔', label: '低落' },
+  { emoji: '😭', label: '难过' },
+  { emoji: '😡', label: '生气' },
+]);
+
+/**
+ * The option shown for a stored index. Only the display is clamped: the entry keeps the
+ * index it was saved with, so writing it back never changes it.
+ */
+export function moodFor(index: number): MoodOption {
+  const clamped = Math.min(MOOD_OPTIONS.length - 1, Math.max(0, Math.trunc(index)));
+  return MOOD_OPTIONS[clamped];
+}
+
+export interface DailyEntryJson {
+  dateKey: string;
+  displayDate: string;
+  moodIndex: number | null;
+  content: string;
+}
+
+export class DailyEntry {
+  constructor(
+    readonly dateKey: string,
+    readonly displayDate: string,
+    readonly moodIndex: number | null,
+    readonly content: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Keys in the stored order: dateKey, displayDate, moodIndex, content. */
+  toJson(): DailyEntryJson {
+    return {
+      dateKey: this.dateKey,
+      displayDate: this.displayDate,
+      moodIndex: this.moodIndex,
+      content: this.content,
+    };
+  }
+
+  /**
+   * Missing or null texts read as "", a missing or null mood as none; any other type
+   * under one of the four keys throws, so the caller can skip that one entry.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>): DailyEntry {
+    return new DailyEntry(
+      textField(json, 'dateKey'),
+      textField(json, 'displayDate'),
+      moodField(json),
+      textField(json, 'content'),
+    );
+  }
+}
+
+function textField(json: Readonly<Record<string, unknown>>, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return value;
+}
+
+function moodField(json: Readonly<Record<string, unknown>>): number | null {
+  const value = json.moodIndex;
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError('"moodIndex" is not an integer');
+  }
+  return value;
+}
+
+/** Decodes one stored string; anything that is not a well-formed entry gives undefined. */
+export function decodeEntry(text: string): DailyEntry | undefined {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+  try {
+    return DailyEntry.fromJson(parsed as Record<string, unknown>);
+  } catch {
+    return undefined;
+  }
+}
+
+export function decodeEntries(stored: readonly string[] | undefined): DailyEntry[] {
+  const entries: DailyEntry[] = [];
+  for (const text of stored ?? []) {
+    const entry = decodeEntry(text);
+    if (entry) entries.push(entry);
+  }
+  return entries;
+}
+
+/**
+ * The list written by a save: the new entry in front of every string that was stored,
+ * unreadable ones included, so a save never throws away something a user once kept.
+ */
+export function prependEntry(stored: readonly string[], entry: DailyEntry): string[] {
+  return [JSON.stringify(entry.toJson()), ...stored];
+}
+
+const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** Local date as 2025-03-07. */
+export function todayKey(now: Date): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+/** Local date as 2025.03.07 周五. */
+export function dateLabel(now: Date): string {
+  return `${now.getFullYear()}.${pad2(now.getMonth() + 1)}.${pad2(now.getDate())} 周${WEEKDAYS[now.getDay()]}`;
+}
+
+/** Local date and 24-hour time as 2025.03.07 周五 21:05. */
+export function savedAtLabel(now: Date): string {
+  return `${dateLabel(now)} ${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
+}
+
+/** The newest entry saved today, if any (entries are newest first). */
+export function todayEntry(entries: readonly DailyEntry[], now: Date): DailyEntry | undefined {
+  const key = todayKey(now);
+  return entries.find((e) => e.dateKey === key);
+}
+
+/** The text a history row shows under its date. */
+export function historyText(entry: DailyEntry): string {
+  if (entry.content !== '') return entry.content;
+  if (entry.moodIndex !== null) return moodFor(entry.moodIndex).label;
+  return '记录了今天的心情';
+}
+
+export const DIARY_MAX_LENGTH = 1000;
+
+export type SaveCheck =
+  | { ok: true; entry: DailyEntry }
+  | { ok: false; message: string };
+
+/** Builds the entry a save stores, or the message shown when there is nothing to save. */
+export function buildEntry(input: string, mood: number | null, now: Date): SaveCheck {
+  const content = input.trim();
+  if (content === '' && mood === null) {
+    return { ok: false, message: '请先记录今天的心情或写下日记' };
+  }
+  return { ok: true, entry: new DailyEntry(todayKey(now), savedAtLabel(now), mood, content) };
+}
