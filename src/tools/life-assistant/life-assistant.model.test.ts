@@ -1,0 +1,316 @@
+import { describe, expect, test } from 'vitest';
+import {
+  addTodo,
+  bmiCategory,
+  bmiOf,
+  changeWater,
+  decimalInputFilter,
+  decodeTodos,
+  encodeTodos,
+  formatOneDecimal,
+  healthyWeightLine,
+  limitLength,
+  parseDecimal,
+  readBmiInput,
+  removeTodo,
+  restoreState,
+  roundTarget,
+  saveFailedMessage,
+  setTodoDone,
+  TodoItem,
+  todayKey,
+  waterProgress,
+} from './life-assistant.model';
+
+const micros = 1_741_312_800_123_456; // 2025-03-07, sixteen digits
+
+describe('TodoItem JSON', () => {
+  test('toJson writes id, title, done in that order and round-trips', () => {
+    const item = new TodoItem('1741312800123456', '买牛奶', true);
+    const text = JSON.stringify(item.toJson());
+    expect(text).toBe('{"id":"1741312800123456","title":"买牛奶","done":true}');
+    expect(TodoItem.fromJson(JSON.parse(text))).toEqual(item);
+  });
+
+  test.each([
+    ['all present', { id: '1', title: 'a', done: true }, ['1', 'a', true]],
+    ['all missing', {}, ['', '', false]],
+    ['all null', { id: null, title: null, done: null }, ['', '', false]],
+    ['id missing', { title: 'a', done: true }, ['', 'a', true]],
+    ['title null', { id: '1', title: null, done: false }, ['1', '', false]],
+    ['done missing', { id: '1', title: 'a' }, ['1', 'a', false]],
+    ['extra keys ignored', { id: '1', title: 'a', done: false, x: 3 }, ['1', 'a', false]],
+  ])('fromJson, %s', (_name, json, [id, title, done]) => {
+    const item = TodoItem.fromJson(json);
+    expect([item.id, item.title, item.done]).toEqual([id, title, done]);
+  });
+
+  test.each([
+    ['id a number', { id: 1, title: 'a', done: false }],
+    ['id a boolean', { id: true, title: 'a', done: false }],
+    ['title a number', { id: '1', title: 5, done: false }],
+    ['title an object', { id: '1', title: { t: 'a' }, done: false }],
+    ['title a list', { id: '1', title: ['a'], done: false }],
+    ['done a text', { id: '1', title: 'a', done: 'true' }],
+    ['done a number', { id: '1', title: 'a', done: 1 }],
+  ])('fromJson throws when %s', (_name, json) => {
+    expect(() => TodoItem.fromJson(json)).toThrow();
+  });
+});
+
+describe('decoding the stored list', () => {
+  const ok = (id: string, title: string, done = false) => ({ id, title, done });
+
+  test.each<[string, string | undefined, string[]]>([
+    ['absent', undefined, []],
+    ['empty text', '', []],
+    ['not JSON', '[{"id":"1"', []],
+    ['an object, not a list', JSON.stringify(ok('1', 'a')), []],
+    ['a number', '42', []],
+    ['null', 'null', []],
+    ['an empty list', '[]', []],
+    ['two good items keep their order', JSON.stringify([ok('2', 'b'), ok('1', 'a')]), ['b', 'a']],
+    [
+      'non-objects are skipped',
+      JSON.stringify([1, ok('2', 'b'), 'x', null, [ok('9', 'nested')], true, ok('1', 'a')]),
+      ['b', 'a'],
+    ],
+    [
+      'a wrong-typed field ends the list, earlier items stay',
+      JSON.stringify([ok('3', 'c'), { id: '2', title: 'b', done: 'no' }, ok('1', 'a')]),
+      ['c'],
+    ],
+    ['a bad first element leaves nothing', JSON.stringify([{ id: 2 }, ok('1', 'a')]), []],
+  ])('%s', (_name, stored, titles) => {
+    expect(decodeTodos(stored).map((t) => t.title)).toEqual(titles);
+  });
+
+  test('encode then decode gives the same list', () => {
+    const todos = [new TodoItem('2', '乙 "引号" \\ 反斜杠', true), new TodoItem('1', '甲', false)];
+    expect(decodeTodos(encodeTodos(todos))).toEqual(todos);
+  });
+});
+
+describe('editing the list', () => {
+  const a = new TodoItem('1', 'a', false);
+  const b = new TodoItem('2', 'b', true);
+
+  test('a new to-do is trimmed, open, dated in microseconds and goes on top', () => {
+    const next = addTodo([a, b], '  喝一杯水 \n', micros);
+    expect(next).toEqual([new TodoItem('1741312800123456', '喝一杯水', false), a, b]);
+  });
+
+  test.each(['', '   ', '\t\n', '\u3000'])('blank input %j adds nothing', (input) => {
+    expect(addTodo([a], input, micros)).toBeUndefined();
+  });
+
+  test('a title never exceeds 40 units nor splits an emoji', () => {
+    expect(addTodo([], 'x'.repeat(41), micros)?.[0].title).toBe('x'.repeat(40));
+    expect(limitLength('x'.repeat(39) + '😀', 40)).toBe('x'.repeat(39));
+    expect(limitLength('x'.repeat(38) + '😀', 40)).toBe('x'.repeat(38) + '😀');
+  });
+
+  test.each<[boolean | undefined | null, boolean]>([
+    [true, true],
+    [false, false],
+    [undefined, false],
+    [null, false],
+  ])('ticking with %s sets done to %s on that item only', (value, done) => {
+    const next = setTodoDone([b, b], 1, value);
+    expect(next.map((t) => t.done)).toEqual([true, done]);
+    expect(next[0]).toBe(b);
+  });
+
+  test('deleting removes by position, even when ids repeat', () => {
+    const twin = new TodoItem('1', 'twin', false);
+    expect(removeTodo([a, twin, b], 1)).toEqual([a, b]);
+    expect(removeTodo([a], 0)).toEqual([]);
+  });
+});
+
+describe('water', () => {
+  test.each([
+    [new Date(2025, 2, 7, 12), 'life_water_2025_3_7'],
+    [new Date(2025, 2, 8, 0, 0, 0), 'life_water_2025_3_8'],
+    [new Date(2025, 2, 7, 23, 59, 59), 'life_water_2025_3_7'],
+    [new Date(2024, 11, 31, 9), 'life_water_2024_12_31'],
+    [new Date(2025, 0, 1, 9), 'life_water_2025_1_1'],
+    [new Date(2024, 1, 29, 9), 'life_water_2024_2_29'],
+    [new Date(2025, 9, 10, 9), 'life_water_2025_10_10'],
+  ])('today at %s has the key %s', (date, key) => {
+    expect(todayKey(date)).toBe(key);
+  });
+
+  test.each([
+    [0, 250, 250],
+    [2750, 250, 3000],
+    [4000, 250, 4250],
+    [250, -250, 0],
+    [100, -250, 0],
+    [0, -250, 0],
+    [500, -250, 250],
+  ])('%i %+i gives %i', (current, delta, next) => {
+    expect(changeWater(current, delta)).toBe(next);
+  });
+
+  test('twelve presses against 2000 give 3000 and a full ring', () => {
+    let count = 0;
+    for (let i = 0; i < 12; i++) count = changeWater(count, 250);
+    expect(count).toBe(3000);
+    expect(waterProgress(count, 2000)).toBe(1);
+  });
+
+  test.each([
+    [0, 2000, 0],
+    [500, 2000, 0.25],
+    [2000, 2000, 1],
+    [3000, 2000, 1],
+    [0, 0, 0],
+    [250, 0, 1],
+  ])('%i of %i fills %f of the ring', (today, target, progress) => {
+    expect(waterProgress(today, target)).toBe(progress);
+  });
+
+  test.each([
+    [2250, 2250],
+    [2249.6, 2250],
+    [2250.4, 2250],
+    [1000.5, 1001],
+  ])('target %f rounds to %i', (value, target) => {
+    expect(roundTarget(value)).toBe(target);
+  });
+});
+
+describe('BMI', () => {
+  test('the worked example 170 cm, 65 kg', () => {
+    const input = readBmiInput('170', '65');
+    expect(input).toBeDefined();
+    expect(formatOneDecimal(input!.bmi)).toBe('22.5');
+    expect(bmiCategory(input!.bmi)).toEqual({ label: '正常', color: '#2E9B61' });
+    expect(healthyWeightLine('170')).toBe('参考健康体重：53.5–69.1 kg');
+  });
+
+  test.each([
+    [0, '偏瘦', '#42A5F5'],
+    [18.49, '偏瘦', '#42A5F5'],
+    [18.499999, '偏瘦', '#42A5F5'],
+    [18.5, '正常', '#2E9B61'],
+    [23.99, '正常', '#2E9B61'],
+    [24, '超重', '#FFA000'],
+    [27.999, '超重', '#FFA000'],
+    [28, '肥胖', '#E53935'],
+    [45, '肥胖', '#E53935'],
+  ])('BMI %f is %s', (bmi, label, color) => {
+    expect(bmiCategory(bmi)).toEqual({ label, color });
+  });
+
+  test.each([
+    ['', '65'],
+    ['170', ''],
+    ['   ', '65'],
+    ['0', '65'],
+    ['170', '0'],
+    ['0.0', '0.0'],
+    ['1.2.3', '65'],
+    ['.', '65'],
+    ['170', 'abc'],
+    ['-170', '65'],
+    ['1e-300', '65'],
+  ])('height %j and weight %j are refused', (height, weight) => {
+    expect(readBmiInput(height, weight)).toBeUndefined();
+  });
+
+  test.each([
+    [' 170 ', '65', 170, 65],
+    ['170.', '65.0', 170, 65],
+    ['.5', '0.1', 0.5, 0.1],
+    ['180.5', '72.25', 180.5, 72.25],
+  ])('height %j and weight %j read as %f, %f', (height, weight, h, w) => {
+    expect(readBmiInput(height, weight)).toEqual({ height: h, weight: w, bmi: bmiOf(h, w) });
+  });
+
+  test.each([
+    ['170', '参考健康体重：53.5–69.1 kg'],
+    ['160', '参考健康体重：47.4–61.2 kg'],
+    ['180.0', '参考健康体重：59.9–77.4 kg'],
+    ['', undefined],
+    ['0', undefined],
+    ['1.2.3', undefined],
+  ])('height %j gives the line %s', (height, line) => {
+    expect(healthyWeightLine(height)).toBe(line);
+  });
+
+  test.each([
+    ['170', '170'],
+    ['１７０cm', ''],
+    ['17a0.5', '170.5'],
+    ['-1,5 e3', '153'],
+    ['1.2.3', '1.2.3'],
+  ])('the decimal fields keep %j as %j', (typed, kept) => {
+    expect(decimalInputFilter(typed)).toBe(kept);
+  });
+
+  test.each([
+    ['12', 12],
+    ['1e3', 1000],
+    ['0x10', undefined],
+    ['Infinity', undefined],
+    ['NaN', undefined],
+    ['', undefined],
+  ])('parseDecimal(%j) is %s', (text, value) => {
+    expect(parseDecimal(text)).toBe(value);
+  });
+});
+
+describe('restoring the page', () => {
+  const none = { todos: undefined, waterToday: undefined, waterTarget: undefined, height: undefined, weight: undefined };
+
+  test('first launch gives the defaults', () => {
+    expect(restoreState(none)).toEqual({
+      todos: [],
+      waterToday: 0,
+      waterTarget: 2000,
+      heightInput: '',
+      weightInput: '',
+      bmi: undefined,
+    });
+  });
+
+  test('stored values come back, the inputs with one decimal and the BMI recomputed', () => {
+    const state = restoreState({
+      todos: encodeTodos([new TodoItem('1', 'a', true)]),
+      waterToday: 750,
+      waterTarget: 2500,
+      height: 170,
+      weight: 65,
+    });
+    expect(state.todos).toEqual([new TodoItem('1', 'a', true)]);
+    expect([state.waterToday, state.waterTarget]).toEqual([750, 2500]);
+    expect([state.heightInput, state.weightInput]).toEqual(['170.0', '65.0']);
+    expect(formatOneDecimal(state.bmi!)).toBe('22.5');
+  });
+
+  test.each([
+    ['only a height', { height: 170 }, '170.0', '', undefined],
+    ['only a weight', { weight: 65 }, '', '65.0', undefined],
+    ['a zero height', { height: 0, weight: 65 }, '0.0', '65.0', undefined],
+    ['an unreadable height', { height: Number.NaN, weight: 65 }, '', '65.0', undefined],
+    ['a fractional pair', { height: 172.55, weight: 60.04 }, '172.6', '60.0', '20.2'],
+  ])('%s', (_name, values, heightInput, weightInput, bmi) => {
+    const state = restoreState({ ...none, ...values });
+    expect([state.heightInput, state.weightInput]).toEqual([heightInput, weightInput]);
+    expect(state.bmi === undefined ? undefined : formatOneDecimal(state.bmi)).toBe(bmi);
+  });
+
+  test('a negative stored count shows as 0', () => {
+    expect(restoreState({ ...none, waterToday: -150 }).waterToday).toBe(0);
+  });
+});
+
+test.each([
+  [new Error('存储空间已满'), '保存失败：存储空间已满'],
+  ['disk gone', '保存失败：disk gone'],
+  [new Error(''), '保存失败：未知错误'],
+])('a failed write of %s reads %s', (error, text) => {
+  expect(saveFailedMessage(error)).toBe(text);
+});

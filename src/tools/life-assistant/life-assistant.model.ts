@@ -1,0 +1,266 @@
+import { lifeWaterKey } from '../../platform/preference-keys';
+
+/** Longest to-do title, in the units the text field counts. */
+export const TODO_MAX_LENGTH = 40;
+
+export interface TodoItemJson {
+  id: string;
+  title: string;
+  done: boolean;
+}
+
+export class TodoItem {
+  constructor(
+    readonly id: string,
+    readonly title: string,
+    readonly done: boolean,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Keys in the stored order: id, title, done. */
+  toJson(): TodoItemJson {
+    return { id: this.id, title: this.title, done: this.done };
+  }
+
+  /**
+   * Missing or null texts read as "", a missing or null flag as false; any other type under
+   * one of the three keys throws, which ends decoding of the stored list at that element.
+   */
+  static fromJson(json: Readonly<Record<string, unknown>>): TodoItem {
+    return new TodoItem(textField(json, 'id'), textField(json, 'title'), doneField(json));
+  }
+
+  withDone(done: boolean): TodoItem {
+    return done === this.done ? this : new TodoItem(this.id, this.title, done);
+  }
+}
+
+function textField(json: Readonly<Record<string, unknown>>, key: string): string {
+  const value = json[key];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return value;
+}
+
+function doneField(json: Readonly<Record<string, unknown>>): boolean {
+  const value = json.done;
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new TypeError('"done" is not a boolean');
+  return value;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The stored list as far as it reads: text that is not a JSON array gives an empty list,
+ * elements that are not objects are skipped, and the first element with a field of the
+ * wrong type ends the list (the items before it stay).
+ */
+export function decodeTodos(stored: string | undefined): TodoItem[] {
+  const todos: TodoItem[] = [];
+  if (stored === undefined) return todos;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return todos;
+  }
+  if (!Array.isArray(parsed)) return todos;
+  for (const element of parsed) {
+    if (!isJsonObject(element)) continue;
+    try {
+      todos.push(TodoItem.fromJson(element));
+    } catch {
+      break;
+    }
+  }
+  return todos;
+}
+
+export function encodeTodos(todos: readonly TodoItem[]): string {
+  return JSON.stringify(todos.map((t) => t.toJson()));
+}
+
+/** Creation time in whole microseconds since the epoch, as decimal digits. */
+export function todoId(nowMicros: number): string {
+  return BigInt(Math.trunc(nowMicros)).toString();
+}
+
+/** At most `max` UTF-16 units, never cutting a surrogate pair in half. */
+export function limitLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
+/**
+ * The list after adding what was typed, newest first; undefined when the text is blank,
+ * in which case nothing changes and nothing is said.
+ */
+export function addTodo(
+  todos: readonly TodoItem[],
+  input: string,
+  nowMicros: number,
+): TodoItem[] | undefined {
+  const title = limitLength(input.trim(), TODO_MAX_LENGTH).trim();
+  if (title === '') return undefined;
+  return [new TodoItem(todoId(nowMicros), title, false), ...todos];
+}
+
+/** A checkbox that reports no value counts as unticked. */
+export function setTodoDone(
+  todos: readonly TodoItem[],
+  index: number,
+  done: boolean | undefined | null,
+): TodoItem[] {
+  return todos.map((t, i) => (i === index ? t.withDone(done ?? false) : t));
+}
+
+export function removeTodo(todos: readonly TodoItem[], index: number): TodoItem[] {
+  return todos.filter((_, i) => i !== index);
+}
+
+export const WATER_STEP = 250;
+export const WATER_TARGET_DEFAULT = 2000;
+export const WATER_TARGET_MIN = 1000;
+export const WATER_TARGET_MAX = 4000;
+
+/** Today's water key, read from the given clock reading each time it is needed. */
+export function todayKey(now: Date): string {
+  return lifeWaterKey(now);
+}
+
+/** The count after a press: never below 0, no upper bound. */
+export function changeWater(current: number, delta: number): number {
+  const next = current + delta;
+  return next > 0 ? next : 0;
+}
+
+/** How full the ring is, 0..1; the ring stays full once the target is passed. */
+export function waterProgress(today: number, target: number): number {
+  if (!(target > 0)) return today > 0 ? 1 : 0;
+  return Math.min(1, Math.max(0, today / target));
+}
+
+export function roundTarget(value: number): number {
+  return Math.round(value);
+}
+
+/** What the decimal fields keep of typed or pasted text: the digits 0–9 and ".". */
+export function decimalInputFilter(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The trimmed text read as a finite decimal number, or undefined when it is not one. */
+export function parseDecimal(text: string): number | undefined {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return undefined;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+export function formatOneDecimal(value: number): string {
+  return value.toFixed(1);
+}
+
+export function bmiOf(heightCm: number, weightKg: number): number {
+  const m = heightCm / 100;
+  return weightKg / (m * m);
+}
+
+export interface BmiInput {
+  readonly height: number;
+  readonly weight: number;
+  readonly bmi: number;
+}
+
+/** Both fields read as numbers above 0 (and give a finite BMI), or undefined. */
+export function readBmiInput(heightText: string, weightText: string): BmiInput | undefined {
+  const height = parseDecimal(heightText);
+  const weight = parseDecimal(weightText);
+  if (height === undefined || weight === undefined || height <= 0 || weight <= 0) return undefined;
+  const bmi = bmiOf(height, weight);
+  return Number.isFinite(bmi) ? { height, weight, bmi } : undefined;
+}
+
+export const BMI_INVALID_INPUT = '请输入正确的身高和体重';
+
+export interface BmiCategory {
+  readonly label: string;
+  /** CSS colour. */
+  readonly color: string;
+}
+
+const UNDERWEIGHT: BmiCategory = { label: '偏瘦', color: '#42A5F5' };
+const NORMAL: BmiCategory = { label: '正常', color: '#2E9B61' };
+const OVERWEIGHT: BmiCategory = { label: '超重', color: '#FFA000' };
+const OBESE: BmiCategory = { label: '肥胖', color: '#E53935' };
+
+/** Lower bounds inclusive, upper bounds exclusive. */
+export function bmiCategory(bmi: number): BmiCategory {
+  if (bmi < 18.5) return UNDERWEIGHT;
+  if (bmi < 24) return NORMAL;
+  if (bmi < 28) return OVERWEIGHT;
+  return OBESE;
+}
+
+/** The healthy-weight line for what the height field holds now, or undefined when it holds no height. */
+export function healthyWeightLine(heightText: string): string | undefined {
+  const height = parseDecimal(heightText);
+  if (height === undefined || height <= 0) return undefined;
+  const m = height / 100;
+  const low = m * 18.5 * m;
+  const high = m * 23.9 * m;
+  return `参考健康体重：${formatOneDecimal(low)}\u2013${formatOneDecimal(high)} kg`;
+}
+
+/** What the page reads from the store when it opens. */
+export interface StoredLifeValues {
+  readonly todos: string | undefined;
+  readonly waterToday: number | undefined;
+  readonly waterTarget: number | undefined;
+  readonly height: number | undefined;
+  readonly weight: number | undefined;
+}
+
+export interface LifeState {
+  readonly todos: readonly TodoItem[];
+  readonly waterToday: number;
+  readonly waterTarget: number;
+  readonly heightInput: string;
+  readonly weightInput: string;
+  readonly bmi: number | undefined;
+}
+
+function finite(value: number | undefined): number | undefined {
+  return value !== undefined && Number.isFinite(value) ? value : undefined;
+}
+
+/** The page's state once its stored values are read; absent values give the defaults. */
+export function restoreState(stored: StoredLifeValues): LifeState {
+  const height = finite(stored.height);
+  const weight = finite(stored.weight);
+  const bmi =
+    height !== undefined && weight !== undefined && height > 0 ? bmiOf(height, weight) : undefined;
+  return {
+    todos: decodeTodos(stored.todos),
+    waterToday: Math.max(0, stored.waterToday ?? 0),
+    waterTarget: stored.waterTarget ?? WATER_TARGET_DEFAULT,
+    heightInput: height === undefined ? '' : formatOneDecimal(height),
+    weightInput: weight === undefined ? '' : formatOneDecimal(weight),
+    bmi: bmi !== undefined && Number.isFinite(bmi) ? bmi : undefined,
+  };
+}
+
+export const SAVE_FAILED_PREFIX = '保存失败：';
+
+/** The floating message for a write the store could not persist. */
+export function saveFailedMessage(error: unknown): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  return SAVE_FAILED_PREFIX + (reason || '未知错误');
+}
