@@ -1,0 +1,56 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { NavigationService } from '../services/navigation-service';
+import { ToolHomePage } from '../tabs/home/tool-home-page';
+import { CollectionPage } from '../tabs/collection/collection-page';
+import { GameNewsPage } from '../tabs/news/game-news-page';
+import { UserPage } from '../tabs/user/user-page';
+import { useSystemBarStyle } from './system-bar-style';
+import { TabBar } from './tab-bar';
+
+const TAB_PAGES: readonly ComponentType[] = [ToolHomePage, CollectionPage, GameNewsPage, UserPage];
+
+const MAIN_BAR_STYLE = { statusBarColor: '#FFFFFF', navigationBarColor: 'transparent', darkIcons: true };
+
+/**
+ * The four tabs and the floating tab bar. All four tab pages are created at once and stay
+ * mounted, so each keeps its scroll position, search text and loaded data.
+ */
+export function MainPage() {
+  const [selectedTab, setSelectedTab] = useState(0);
+  useSystemBarStyle(MAIN_BAR_STYLE);
+
+  // Re-selecting the current tab changes nothing (the state setter ignores an equal value).
+  const switchTab = (index: number) => setSelectedTab(index);
+
+  useEffect(() => {
+    const tabRequest = NavigationService.instance.tabRequest;
+    let first = true;
+    return tabRequest.subscribe((index) => {
+      // subscribe calls at once with the current value; only later changes are requests.
+      if (first) {
+        first = false;
+        return;
+      }
+      if (index !== undefined) switchTab(index);
+    });
+  }, []);
+
+  return (
+    <div class="main-page">
+      {TAB_PAGES.map((Page, index) => (
+        <div
+          key={index}
+          id={`main-tab-panel-${index}`}
+          role="tabpanel"
+          aria-labelledby={`main-tab-${index}`}
+          class={`tab-panel${index === selectedTab ? ' active' : ''}`}
+          inert={index !== selectedTab}
+        >
+          <Page />
+        </div>
+      ))}
+      <TabBar selected={selectedTab} onSelect={switchTab} />
+    </div>
+  );
+}

@@ -1,0 +1,124 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import { onNativeBackButton, closeApp } from '../platform/lifecycle';
+
+/** One page on the navigation stack. */
+export interface PageEntry {
+  readonly id: number;
+  readonly component: ComponentType<any>;
+  readonly props: Record<string, unknown>;
+  /** 'entering' plays the push transition, 'leaving' the pop transition before removal. */
+  readonly phase: 'entering' | 'shown' | 'leaving';
+}
+
+/** How long the push and pop transitions run; the stack view's CSS uses the same figure. */
+export const PAGE_TRANSITION_MS = 300;
+
+interface HistoryState {
+  navDepth: number;
+}
+
+/**
+ * The app's navigation stack. Pages under the top one stay mounted, so they keep their state.
+ * Every push adds a browser history entry, so the browser's back (and Android's back button)
+ * pops the top page; popping from the UI goes through the history too, keeping both in step.
+ */
+class Navigator {
+  private readonly entries = signal<readonly PageEntry[]>([]);
+  private nextId = 1;
+  private historyBound = false;
+
+  /** Every entry, the leaving one included, bottom first. */
+  get stack(): ReadonlySignal<readonly PageEntry[]> {
+    return this.entries;
+  }
+
+  /** The pages that count: those not on their way out. */
+  private get live(): PageEntry[] {
+    return this.entries.value.filter((e) => e.phase !== 'leaving');
+  }
+
+  get depth(): number {
+    return this.live.length;
+  }
+
+  /** The id of the page on top, or 0 with an empty stack. */
+  topId(): number {
+    const live = this.live;
+    return live.length ? live[live.length - 1].id : 0;
+  }
+
+  /** Makes `component` the only page, without a transition. */
+  setRoot<P>(component: ComponentType<P>, props?: P): void {
+    this.bindHistory();
+    this.entries.value = [this.entry(component, props, 'shown')];
+    history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
+  }
+
+  push<P>(component: ComponentType<P>, props?: P): void {
+    this.bindHistory();
+    const entry = this.entry(component, props, 'entering');
+    this.entries.value = [...this.entries.value, entry];
+    history.pushState({ navDepth: this.depth - 1 } satisfies HistoryState, '');
+    setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
+  }
+
+  /** Replaces the top page by `component` with the push transition; the history is unchanged. */
+  replace<P>(component: ComponentType<P>, props?: P): void {
+    const live = this.live;
+    const entry = this.entry(component, props, 'entering');
+    if (live.length === 0) {
+      this.setRoot(component, props);
+      return;
+    }
+    const top = live[live.length - 1];
+    this.entries.value = [...this.entries.value.filter((e) => e.id !== top.id), entry];
+    setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
+  }
+
+  /** Pops the top page; the root page stays. */
+  pop(): void {
+    if (this.depth <= 1) return;
+    const state = history.state as HistoryState | null;
+    if (state?.navDepth === this.depth - 1) history.back();
+    else this.popLocal(1);
+  }
+
+  private popLocal(count: number): void {
+    for (let i = 0; i < count && this.depth > 1; i++) {
+      const live = this.live;
+      const top = live[live.length - 1];
+      this.setPhase(top.id, 'leaving');
+      setTimeout(() => {
+        this.entries.value = this.entries.value.filter((e) => e.id !== top.id);
+      }, PAGE_TRANSITION_MS);
+    }
+  }
+
+  private onPopState(state: HistoryState | null): void {
+    const target = state?.navDepth ?? 0;
+    const current = this.depth - 1;
+    if (target < current) this.popLocal(current - target);
+    else if (target > current) history.go(current - target); // a forward step has no page to show
+  }
+
+  private bindHistory(): void {
+    if (this.historyBound) return;
+    this.historyBound = true;
+    window.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
+    onNativeBackButton(() => {
+      if (this.depth > 1) this.pop();
+      else closeApp();
+    });
+  }
+
+  private entry<P>(component: ComponentType<P>, props: P | undefined, phase: PageEntry['phase']): PageEntry {
+    return { id: this.nextId++, component, props: (props ?? {}) as Record<string, unknown>, phase };
+  }
+
+  private setPhase(id: number, phase: PageEntry['phase']): void {
+    this.entries.value = this.entries.value.map((e) => (e.id === id && e.phase !== 'leaving' ? { ...e, phase } : e));
+  }
+}
+
+export const navigator = new Navigator();

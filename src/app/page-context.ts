@@ -1,0 +1,20 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import { useComputed } from '@preact/signals';
+import { navigator } from './navigator';
+
+/** The id of the stack entry a component is rendered in. */
+export const PageIdContext = createContext(0);
+
+/**
+ * True while the calling component's page is the top page of the stack: false once another
+ * page is pushed over it or it is being popped. Pages use it to pause work nobody can see.
+ */
+export function usePageVisible(): boolean {
+  const id = useContext(PageIdContext);
+  const visible = useComputed(() => {
+    const live = navigator.stack.value.filter((e) => e.phase !== 'leaving');
+    return live.length > 0 && live[live.length - 1].id === id;
+  });
+  return visible.value;
+}

@@ -1,0 +1,29 @@
+import { hideCurrentMessage, showMessage } from '../app/message-bar';
+import { toolPages } from './tool-pages';
+import { ToolNavigationService } from './tool-navigation-service';
+
+/**
+ * Opens the tool named by `name` through the dispatch table, or says it is not available yet.
+ * Resolves once the page is pushed or the message shown.
+ */
+let loading = false;
+
+export async function openTool(name: string): Promise<void> {
+  const load = toolPages[name];
+  if (!load) {
+    hideCurrentMessage();
+    showMessage(`${name}功能暂未开放`);
+    return;
+  }
+  // A second tap while the page's code is still arriving must not open it twice.
+  if (loading) return;
+  loading = true;
+  try {
+    ToolNavigationService.open(await load());
+  } catch (error) {
+    hideCurrentMessage();
+    showMessage(`打开失败：${error instanceof Error ? error.message : String(error)}`);
+  } finally {
+    loading = false;
+  }
+}

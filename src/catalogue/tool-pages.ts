@@ -1,0 +1,11 @@
+import type { ComponentType } from 'preact';
+
+/** Loads a tool's page on demand, so no tool adds to the first screen. */
+export type PageLoader = () => Promise<ComponentType>;
+
+/**
+ * The tool dispatch table: identifier → page. The home page and the favourites page both open
+ * tools through it; an identifier missing here has no page yet.
+ */
+export const toolPages: Readonly<Record<string, PageLoader>> = {
+};

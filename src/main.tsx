@@ -1,0 +1,33 @@
+import { render } from 'preact';
+import { MyApp } from './app/my-app';
+import { MainPage } from './app/main-page';
+import { navigator } from './app/navigator';
+import { openTool } from './catalogue/open-service';
+import { debugLog } from './platform/debug-log';
+import { applySystemBarStyle } from './platform/system-bars';
+import { setTaskDescription } from './platform/task-description';
+import { settings } from './settings';
+import './app/app.css';
+
+async function main(): Promise<void> {
+  // The saved orientation is restored here, before anything is drawn, once that service exists.
+
+  applySystemBarStyle({ statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true });
+  try {
+    await setTaskDescription('澄屿工具箱', '#FFFFFF');
+  } catch (error) {
+    debugLog(`ApplicationSwitcherDescription unavailable: ${String(error)}`);
+  }
+  debugLog(`sp_ad=>channel_id=${settings.channelId}`);
+  debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
+
+  navigator.setRoot(MainPage);
+  render(<MyApp />, document.getElementById('app')!);
+}
+
+// End-to-end builds expose the dispatch table, to open tools that no list offers yet.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  (window as unknown as { __e2e: unknown }).__e2e = { openTool };
+}
+
+void main();

@@ -1,0 +1,37 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+
+/**
+ * Calls `onPause` whenever the app leaves the foreground (the page becomes hidden, or the
+ * native app is paused) and `onResume` when it comes back. Returns the function that unsubscribes.
+ */
+export function onAppLifecycle(onPause: () => void, onResume?: () => void): () => void {
+  const visibility = () => {
+    if (document.visibilityState === 'hidden') onPause();
+    else onResume?.();
+  };
+  document.addEventListener('visibilitychange', visibility);
+  let disposed = false;
+  const handles: Promise<PluginListenerHandle>[] = [];
+  if (Capacitor.isNativePlatform()) {
+    handles.push(App.addListener('pause', onPause));
+    if (onResume) handles.push(App.addListener('resume', onResume));
+  }
+  return () => {
+    if (disposed) return;
+    disposed = true;
+    document.removeEventListener('visibilitychange', visibility);
+    for (const h of handles) void h.then((handle) => handle.remove());
+  };
+}
+
+/** Android's hardware back button; the handler decides what back means. Web uses the history instead. */
+export function onNativeBackButton(handler: () => void): void {
+  if (!Capacitor.isNativePlatform()) return;
+  void App.addListener('backButton', handler);
+}
+
+/** Closes the app where the platform allows it (Android); the web has no such request. */
+export function closeApp(): void {
+  if (Capacitor.isNativePlatform()) void App.exitApp();
+}

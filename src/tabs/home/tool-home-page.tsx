@@ -1,0 +1,58 @@
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { openTool } from '../../catalogue/open-service';
+import { filteredServices, isSearching, searchResults, trimQuery } from '../../catalogue/search';
+import { CATEGORY_ALL, commonServices, type ServiceEntry } from '../../catalogue/services';
+import { ScenicBackground } from '../../ui/scenic/scenic-background';
+import { CategoryChips } from './category-chips';
+import { FrostedSection } from './frosted-section';
+import { QuoteCard } from './quote-card';
+import { SearchField } from './search-field';
+import { SearchResults } from './search-results';
+import { ServiceGrid } from './service-grid';
+import './home.css';
+
+/** Tab 0: search, quote card, common services and all services by category. */
+export function ToolHomePage() {
+  const [query, setQuery] = useState('');
+  const [selectedCategory, setSelectedCategory] = useState<string>(CATEGORY_ALL);
+  const searchInput = useRef<HTMLInputElement>(null);
+  const searching = isSearching(query);
+  const results = useMemo(() => searchResults(query), [query]);
+  const open = (entry: ServiceEntry) => void openTool(entry.name);
+  const hideKeyboard = () => {
+    if (document.activeElement === searchInput.current) searchInput.current?.blur();
+  };
+
+  return (
+    <div class="tab-page home-page">
+      <ScenicBackground />
+      <div class="home-search">
+        <SearchField value={query} onInput={setQuery} inputRef={searchInput} />
+      </div>
+      <div class="home-list" onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
+        {searching ? (
+          <SearchResults results={results} trimmedQuery={trimQuery(query)} onOpen={open} onShowAll={() => setQuery('')} />
+        ) : (
+          <>
+            <QuoteCard />
+            <div style={{ height: '36px' }} />
+            <FrostedSection title="常用服务">
+              <ServiceGrid services={commonServices} onOpen={open} />
+            </FrostedSection>
+            <div style={{ height: '24px' }} />
+            <FrostedSection title="全部服务">
+              <CategoryChips selected={selectedCategory} onSelect={setSelectedCategory} />
+              <AllServices category={selectedCategory} onOpen={open} />
+            </FrostedSection>
+          </>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function AllServices({ category, onOpen }: { category: string; onOpen: (entry: ServiceEntry) => void }) {
+  const services = filteredServices(category);
+  if (services.length === 0) return <p class="all-services-empty">暂无匹配服务</p>;
+  return <ServiceGrid services={services} onOpen={onOpen} />;
+}

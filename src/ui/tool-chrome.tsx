@@ -1,0 +1,61 @@
+import type { ComponentChildren } from 'preact';
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { navigator } from '../app/navigator';
+import { TOOL_BAR_STYLE, useSystemBarStyle } from '../app/system-bar-style';
+import { Icon } from './icon';
+
+/** The circular back button of the light tool pages; pops the page without asking. */
+export function BackButton() {
+  return (
+    <button type="button" class="back-button" aria-label="返回" title="返回" onClick={() => navigator.pop()}>
+      <Icon svg={arrowBackSvg} size={22} color="#3C414A" />
+    </button>
+  );
+}
+
+interface ToolAppBarProps {
+  /** Plain text, or a view for pages whose title is styled (it then fills the same slot). */
+  title: ComponentChildren;
+  /** Buttons or chips at the end of the title row. */
+  trailing?: ComponentChildren;
+  /** Something under the toolbar, such as a tab bar. */
+  bottom?: ComponentChildren;
+}
+
+/** The 68-high app bar of the light tool pages: back button, 10 gap, one-line title. */
+export function ToolAppBar({ title, trailing, bottom }: ToolAppBarProps) {
+  useSystemBarStyle(TOOL_BAR_STYLE);
+  return (
+    <header class="tool-app-bar">
+      <div class="tool-app-bar-row">
+        <BackButton />
+        {typeof title === 'string' ? <h1 class="tool-app-bar-title">{title}</h1> : <div class="tool-app-bar-title">{title}</div>}
+        {trailing}
+      </div>
+      {bottom}
+    </header>
+  );
+}
+
+/** The app bar of the file tools and the metal detector: the same bar. */
+export const FileToolAppBar = ToolAppBar;
+
+/** The app bar of the daily quote page. */
+export function LifeAppBar() {
+  return <ToolAppBar title="每日一言" />;
+}
+
+/** A light tool page: its app bar above a scrolling body on the page background. */
+export function ToolPage({ appBar, children, class: cls }: { appBar: ComponentChildren; children?: ComponentChildren; class?: string }) {
+  return (
+    <div class={`tool-page${cls ? ` ${cls}` : ''}`}>
+      {appBar}
+      <main class="tool-page-body">{children}</main>
+    </div>
+  );
+}
+
+/** White rounded card with 18 of inner spacing; adds no margin of its own. */
+export function ToolCard({ children, class: cls }: { children?: ComponentChildren; class?: string }) {
+  return <section class={`tool-card${cls ? ` ${cls}` : ''}`}>{children}</section>;
+}
