@@ -1,0 +1,53 @@
+import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
+
+/** What every benchmark gets: the built app served locally, a browser, and a way to report. */
+export interface BenchContext {
+  /** The built app, e.g. "http://127.0.0.1:4180/". */
+  readonly baseUrl: string;
+  /** The folder the app was built into. */
+  readonly distDir: string;
+  launchBrowser(): Promise<Browser>;
+  /** A fresh phone-sized page (Pixel 7, zh-CN) with the CPU slowed `cpuSlowdown` times. */
+  newPhonePage(browser: Browser, cpuSlowdown?: number): Promise<Page>;
+  report(label: string, value: number | string, unit?: string): void;
+}
+
+export function createBenchContext(baseUrl: string, distDir: string, rows: string[]): BenchContext {
+  return {
+    baseUrl,
+    distDir,
+    launchBrowser: () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }),
+    async newPhonePage(browser, cpuSlowdown = 1) {
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const page = await context.newPage();
+      if (cpuSlowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+      }
+      return page;
+    },
+    report(label, value, unit = '') {
+      const text = typeof value === 'number' ? formatNumber(value) : value;
+      const row = `${label.padEnd(64)} ${text}${unit ? ` ${unit}` : ''}`;
+      rows.push(row);
+      console.log(row);
+    },
+  };
+}
+
+function formatNumber(v: number): string {
+  if (Number.isInteger(v)) return String(v);
+  return Math.abs(v) >= 100 ? v.toFixed(0) : Math.abs(v) >= 1 ? v.toFixed(2) : v.toPrecision(3);
+}
+
+export function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+export function percentile(values: readonly number[], p: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}

@@ -1,0 +1,63 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BenchContext } from './bench-context';
+import { median } from './bench-context';
+
+const COLD_LOADS = 7;
+
+/** Gzip size of the JavaScript and CSS the first screen loads, and how fast it paints and answers. */
+export async function run(ctx: BenchContext): Promise<void> {
+  const browser = await ctx.launchBrowser();
+  try {
+    // Which files the first screen really requests, dynamic imports at start-up included.
+    const page = await ctx.newPhonePage(browser);
+    const files = new Set<string>();
+    page.on('request', (req) => {
+      const type = req.resourceType();
+      if (type === 'script' || type === 'stylesheet') files.add(new URL(req.url()).pathname);
+    });
+    await page.goto(ctx.baseUrl, { waitUntil: 'networkidle' });
+    await page.getByPlaceholder('搜索服务名称或功能...').waitFor();
+    await page.context().close();
+    let js = 0;
+    let css = 0;
+    for (const path of files) {
+      const bytes = gzipSync(readFileSync(join(ctx.distDir, path.replace(/^\//, ''))), { level: 9 }).length;
+      if (path.endsWith('.css')) css += bytes;
+      else js += bytes;
+    }
+    ctx.report('first screen: gzip JavaScript', +(js / 1024).toFixed(1), 'KB');
+    ctx.report('first screen: gzip CSS', +(css / 1024).toFixed(1), 'KB');
+    ctx.report('first screen: gzip JavaScript + CSS (budget 45 KB)', +((js + css) / 1024).toFixed(1), 'KB');
+
+    const fcp: number[] = [];
+    const ready: number[] = [];
+    for (let i = 0; i < COLD_LOADS; i++) {
+      const p = await ctx.newPhonePage(browser, 4);
+      await p.addInitScript(() => {
+        // The search field accepts input once it exists and the main thread is free to handle a key.
+        const w = window as unknown as { __inputReady?: number };
+        const poll = () => {
+          const input = document.querySelector<HTMLInputElement>('input[type=search]');
+          if (input && !input.disabled) setTimeout(() => (w.__inputReady = performance.now()), 0);
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      });
+      await p.goto(ctx.baseUrl);
+      await p.waitForFunction(() => (window as unknown as { __inputReady?: number }).__inputReady !== undefined);
+      const t = await p.evaluate(() => ({
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+        ready: (window as unknown as { __inputReady: number }).__inputReady,
+      }));
+      fcp.push(t.fcp);
+      ready.push(t.ready);
+      await p.context().close();
+    }
+    ctx.report(`first contentful paint, 4x CPU slow-down, median of ${COLD_LOADS} (budget 1000)`, median(fcp), 'ms');
+    ctx.report(`search field accepts input, 4x CPU slow-down, median of ${COLD_LOADS}`, median(ready), 'ms');
+  } finally {
+    await browser.close();
+  }
+}
