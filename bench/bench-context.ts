@@ -20,6 +20,9 @@ export function createBenchContext(baseUrl: string, distDir: string, rows: strin
     launchBrowser: () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }),
     async newPhonePage(browser, cpuSlowdown = 1) {
       const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      // Functions handed to page.evaluate are compiled by tsx, which wraps named functions in
+      // a __name helper; give the page a harmless one so such functions run there too.
+      await context.addInitScript('window.__name = function (f) { return f; };');
       const page = await context.newPage();
       if (cpuSlowdown > 1) {
         const cdp = await context.newCDPSession(page);
@@ -29,7 +32,7 @@ export function createBenchContext(baseUrl: string, distDir: string, rows: strin
     },
     report(label, value, unit = '') {
       const text = typeof value === 'number' ? formatNumber(value) : value;
-      const row = `${label.padEnd(64)} ${text}${unit ? ` ${unit}` : ''}`;
+      const row = `${label.padEnd(72)} ${text}${unit ? ` ${unit}` : ''}`;
       rows.push(row);
       console.log(row);
     },

@@ -6,6 +6,15 @@ import { median } from './bench-context';
 
 const COLD_LOADS = 7;
 
+/** The search field accepts input once it is on screen and the main thread is free to handle a key. */
+const INPUT_READY_PROBE = `
+  (function poll() {
+    var input = document.querySelector('input[type=search]');
+    if (input && !input.disabled) requestAnimationFrame(function () { setTimeout(function () { window.__inputReady = performance.now(); }, 0); });
+    else requestAnimationFrame(poll);
+  })();
+`;
+
 /** Gzip size of the JavaScript and CSS the first screen loads, and how fast it paints and answers. */
 export async function run(ctx: BenchContext): Promise<void> {
   const browser = await ctx.launchBrowser();
@@ -35,16 +44,8 @@ export async function run(ctx: BenchContext): Promise<void> {
     const ready: number[] = [];
     for (let i = 0; i < COLD_LOADS; i++) {
       const p = await ctx.newPhonePage(browser, 4);
-      await p.addInitScript(() => {
-        // The search field accepts input once it exists and the main thread is free to handle a key.
-        const w = window as unknown as { __inputReady?: number };
-        const poll = () => {
-          const input = document.querySelector<HTMLInputElement>('input[type=search]');
-          if (input && !input.disabled) setTimeout(() => (w.__inputReady = performance.now()), 0);
-          else requestAnimationFrame(poll);
-        };
-        requestAnimationFrame(poll);
-      });
+      // A string, not a function: the TypeScript runner would add helpers the page lacks.
+      await p.addInitScript(INPUT_READY_PROBE);
       await p.goto(ctx.baseUrl);
       await p.waitForFunction(() => (window as unknown as { __inputReady?: number }).__inputReady !== undefined);
       const t = await p.evaluate(() => ({
