@@ -1,0 +1,31 @@
+import { expect, test } from '@playwright/test';
+import { openApp } from './support';
+
+const search = (page: import('@playwright/test').Page) => page.getByPlaceholder('搜索服务名称或功能...');
+
+test('a tool page opens over home, and both the back button and the browser back return to the same home state', async ({ page }) => {
+  await openApp(page);
+  await search(page).fill('转盘');
+  await page.getByRole('button', { name: '转盘决定' }).click();
+  await expect(page.getByRole('heading', { name: '转盘决定' })).toBeVisible();
+  await expect(page.getByRole('tablist')).toBeHidden(); // the main page is covered and inert
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(search(page)).toHaveValue('转盘');
+  await expect(page.getByRole('heading', { name: '转盘决定' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: '转盘决定' }).click();
+  await expect(page.getByRole('heading', { name: '转盘决定' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('heading', { name: '转盘决定' })).toHaveCount(0);
+  await expect(search(page)).toHaveValue('转盘');
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the start-up prints the channel lines and sets the task label', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page);
+  expect(lines).toEqual(expect.arrayContaining(['sp_ad=>channel_id=official', 'sp_ad=>channel_value=official']));
+  await expect(page).toHaveTitle('澄屿工具箱');
+});
