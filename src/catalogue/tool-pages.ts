@@ -8,4 +8,6 @@ export type PageLoader = () => Promise<ComponentType>;
  * tools through it; an identifier missing here has no page yet.
  */
 export const toolPages: Readonly<Record<string, PageLoader>> = {
+  转盘决定: () => import('../tools/decision-wheel/decision-wheel-page').then((m) => m.DecisionWheelPage),
+  手持弹幕: () => import('../tools/handheld-barrage/handheld-barrage-page').then((m) => m.HandheldBarragePage),
 };

@@ -11,6 +11,7 @@ import {
   LoopClock,
   periodMs,
   playableText,
+  singleLine,
   sliderLabel,
   travelLength,
   type BannerMetrics,
@@ -26,6 +27,17 @@ describe('playableText', () => {
     { input: '', expected: null },
   ])('$input → $expected', ({ input, expected }) => {
     expect(playableText(input)).toBe(expected);
+  });
+});
+
+describe('singleLine', () => {
+  test.each([
+    { text: '生日快乐', expected: '生日快乐' },
+    { text: '第一行\n第二行', expected: '第一行 第二行' },
+    { text: 'a\r\nb\rc', expected: 'a b c' },
+    { text: '两个  空格', expected: '两个  空格' },
+  ])('$text → $expected', ({ text, expected }) => {
+    expect(singleLine(text)).toBe(expected);
   });
 });
 

@@ -41,6 +41,11 @@ export function playableText(input: string): string | null {
   return text === '' ? null : text;
 }
 
+/** The banner is one line: line breaks typed into the two-line field become spaces. */
+export function singleLine(text: string): string {
+  return text.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ');
+}
+
 /** The whole number a slider label shows. */
 export function sliderLabel(value: number): string {
   return String(Math.round(value));

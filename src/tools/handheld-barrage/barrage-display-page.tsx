@@ -1,0 +1,131 @@
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { navigator } from '../../app/navigator';
+import { useSystemBarStyle } from '../../app/system-bar-style';
+import type { SystemBarStyle } from '../../platform/system-bars';
+import { Icon } from '../../ui/icon';
+import {
+  argbToCss,
+  bannerLeft,
+  glowShadow,
+  LoopClock,
+  periodMs,
+  singleLine,
+  TOOL_ID,
+  type BarrageSettings,
+} from './handheld-barrage.model';
+
+const DARK_BARS: SystemBarStyle = { statusBarColor: '#000000', navigationBarColor: '#000000', darkIcons: false };
+
+/** The banner itself: one glowing line crossing a black screen, over and over. */
+export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: BarrageSettings) {
+  useSystemBarStyle(DARK_BARS);
+  const text = singleLine(given);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const lineRef = useRef<HTMLSpanElement>(null);
+  const clockRef = useRef<LoopClock | null>(null);
+  const frame = useRef(0);
+  const [frozen, setFrozen] = useState(false);
+
+  // Moves the line to where the loop says it is now, measuring the body and the line afresh
+  // so that a turned phone or a late font is followed at once.
+  const place = () => {
+    const body = bodyRef.current;
+    const line = lineRef.current;
+    const clock = clockRef.current;
+    if (!body || !line || !clock) return;
+    const left = bannerLeft(
+      {
+        bodyWidth: body.clientWidth,
+        lineWidth: line.getBoundingClientRect().width,
+        length: text.length,
+        fontSize,
+      },
+      clock.progress(performance.now()),
+    );
+    line.style.transform = `translate(${left}px, -50%)`;
+  };
+
+  const run = () => {
+    cancelAnimationFrame(frame.current);
+    const tick = () => {
+      place();
+      frame.current = requestAnimationFrame(tick);
+    };
+    tick();
+  };
+
+  useEffect(() => {
+    clockRef.current = new LoopClock(periodMs(seconds), performance.now());
+    run();
+    // A frozen line stays put on its own, but must be placed again when the body resizes.
+    const body = bodyRef.current;
+    const resize = body ? new ResizeObserver(() => place()) : null;
+    if (body) resize?.observe(body);
+    return () => {
+      cancelAnimationFrame(frame.current);
+      resize?.disconnect();
+      clockRef.current = null;
+    };
+    // The arguments are fixed while the page is shown, so this runs once.
+  }, []);
+
+  const toggle = () => {
+    const clock = clockRef.current;
+    if (!clock) return;
+    const nowFrozen = clock.toggle(performance.now());
+    if (nowFrozen) {
+      cancelAnimationFrame(frame.current);
+      place();
+    } else {
+      run();
+    }
+    setFrozen(nowFrozen);
+  };
+
+  return (
+    <div class="barrage-display-page">
+      <header class="barrage-display-bar">
+        <button
+          type="button"
+          class="barrage-display-back"
+          aria-label="返回"
+          title="返回"
+          onClick={() => navigator.pop()}
+        >
+          <Icon svg={arrowBackSvg} size={24} color="#ffffff" />
+        </button>
+        <h1 class="barrage-display-title">{TOOL_ID}</h1>
+      </header>
+      <div
+        ref={bodyRef}
+        class="barrage-display-body"
+        role="button"
+        tabIndex={0}
+        aria-label="暂停滚动"
+        aria-pressed={frozen}
+        onClick={toggle}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            toggle();
+          }
+        }}
+      >
+        <span
+          ref={lineRef}
+          class="barrage-line"
+          style={{
+            color: argbToCss(color),
+            fontSize: `${fontSize}px`,
+            textShadow: glowShadow(color),
+            // Off screen to the right until the first frame places it.
+            transform: 'translate(100vw, -50%)',
+          }}
+        >
+          {text}
+        </span>
+      </div>
+    </div>
+  );
+}
