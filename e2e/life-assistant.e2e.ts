@@ -1,0 +1,313 @@
+import { expect, test, type Page } from '@playwright/test';
+import { messageBar, openApp, openToolFromHome } from './support';
+
+/** Where the web preference store keeps a key, and how it tags each type. */
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const seed = (page: Page, values: Record<string, string>) =>
+  page.evaluate((v) => {
+    for (const [k, text] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, text);
+  }, values);
+
+/** Today's water key as the browser's local calendar sees it. */
+const todayKey = (page: Page) =>
+  page.evaluate(() => {
+    const d = new Date();
+    return `life_water_${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}`;
+  });
+
+async function openLifeAssistant(page: Page): Promise<void> {
+  await openToolFromHome(page, '生活助手');
+  await expect(page.getByRole('heading', { name: '生活助手' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: '待办' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+}
+
+const todoField = (page: Page) => page.getByPlaceholder('添加今天要做的事');
+const todoTitles = (page: Page) => page.getByRole('tabpanel', { name: '待办' }).locator('.life-todo-title');
+const ring = (page: Page) => page.getByRole('meter', { name: '今日饮水' });
+const drink = (page: Page) => page.getByRole('button', { name: '喝水 250ml' });
+const pour = (page: Page) => page.getByRole('button', { name: '减少 250ml' });
+
+async function addTodo(page: Page, text: string, how: 'enter' | 'button' = 'enter'): Promise<void> {
+  await todoField(page).fill(text);
+  if (how === 'enter') await todoField(page).press('Enter');
+  else await page.getByRole('button', { name: '添加', exact: true }).click();
+}
+
+test.describe('life assistant', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+  });
+
+  test('to-dos: blank ignored, trimmed, newest first, 40 characters, tick and delete', async ({ page }) => {
+    await openLifeAssistant(page);
+    await expect(page.getByRole('tab')).toHaveText(['待办', '喝水', 'BMI']);
+    await expect(page.getByText('暂无待办事项')).toBeVisible();
+
+    await addTodo(page, '    ');
+    await expect(page.getByText('暂无待办事项')).toBeVisible();
+    expect(await stored(page, 'life_assistant_todos')).toBeNull();
+
+    await addTodo(page, '  买牛奶  ');
+    await expect(todoField(page)).toHaveValue('');
+    await addTodo(page, '跑步 5 公里', 'button');
+    await expect(todoTitles(page)).toHaveText(['跑步 5 公里', '买牛奶']);
+    await expect(page.getByText('暂无待办事项')).toHaveCount(0);
+
+    await todoField(page).fill('');
+    await todoField(page).pressSequentially('一'.repeat(41));
+    await expect(todoField(page)).toHaveValue('一'.repeat(40));
+    await todoField(page).press('Enter');
+    await expect(todoTitles(page).first()).toHaveText('一'.repeat(40));
+
+    const run = page.getByRole('checkbox', { name: '跑步 5 公里' });
+    await run.check();
+    await expect(todoTitles(page).nth(1)).toHaveCSS('text-decoration-line', 'line-through');
+    await expect(todoTitles(page).nth(1)).toHaveCSS('color', 'rgb(154, 164, 180)');
+    await expect(todoTitles(page).nth(2)).toHaveCSS('text-decoration-line', 'none');
+
+    const saved = JSON.parse((await stored(page, 'life_assistant_todos'))!.slice(2)) as unknown[];
+    expect(saved).toHaveLength(3);
+    expect(saved[1]).toEqual({ id: expect.stringMatching(/^\d{16}$/), title: '跑步 5 公里', done: true });
+    expect(Object.keys(saved[1] as object)).toEqual(['id', 'title', 'done']);
+
+    for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '删除' }).first().click();
+    await expect(page.getByText('暂无待办事项')).toBeVisible();
+    expect(await stored(page, 'life_assistant_todos')).toBe('s:[]');
+  });
+
+  test('water: never below 0, no upper bound, target slider in steps of 250', async ({ page }) => {
+    const key = await todayKey(page);
+    await seed(page, { [key]: 'i:100' });
+    await page.reload();
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: '喝水' }).click();
+
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '100 / 2000 ml');
+    await pour(page).click();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '0 / 2000 ml');
+    await expect(pour(page)).toBeDisabled();
+    expect(await stored(page, key)).toBe('i:0');
+
+    for (let i = 0; i < 12; i++) await drink(page).click();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '3000 / 2000 ml');
+    await expect(ring(page)).toHaveAttribute('aria-valuenow', '2000'); // the ring is full
+    await expect(pour(page)).toBeEnabled();
+    expect(await stored(page, key)).toBe('i:3000');
+
+    const slider = page.getByRole('slider', { name: '每日目标' });
+    await expect(slider).toHaveAttribute('aria-valuetext', '2000 ml');
+    await slider.focus();
+    await slider.press('ArrowRight');
+    await expect(page.getByRole('heading', { name: '每日目标：2250 ml' })).toBeVisible();
+    await expect(slider).toHaveAttribute('aria-valuetext', '2250 ml');
+    await expect(page.locator('.life-slider-bubble')).toHaveText('2250 ml');
+    await slider.press('End');
+    await expect(page.getByRole('heading', { name: '每日目标：4000 ml' })).toBeVisible();
+    await slider.press('Home');
+    await expect(page.getByRole('heading', { name: '每日目标：1000 ml' })).toBeVisible();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '3000 / 1000 ml');
+    expect(await stored(page, 'life_water_target')).toBe('i:1000');
+    await expect(page.getByText('建议根据天气、运动量和个人健康状况合理饮水。')).toBeVisible();
+  });
+
+  test('water: a page left open past midnight writes under the new day', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2025-03-07T23:59:00+08:00'));
+    await seed(page, { life_water_2025_3_6: 'i:1750', life_water_2025_3_7: 'i:500', life_water_target: 'i:2500' });
+    await page.reload();
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: '喝水' }).click();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '500 / 2500 ml');
+
+    await page.clock.setFixedTime(new Date('2025-03-08T00:01:00+08:00'));
+    await drink(page).click();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '750 / 2500 ml');
+    expect(await stored(page, 'life_water_2025_3_8')).toBe('i:750');
+    expect(await stored(page, 'life_water_2025_3_7')).toBe('i:500');
+
+    // Opened on the new day, the count starts from that day's key; the target carries over.
+    await page.clock.setFixedTime(new Date('2025-03-09T08:00:00+08:00'));
+    await page.reload();
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: '喝水' }).click();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '0 / 2500 ml');
+  });
+
+  test('BMI: filtered input, refusals, the worked example and the healthy-weight line', async ({ page }) => {
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: 'BMI' }).click();
+    const height = page.getByLabel('身高（cm）');
+    const weight = page.getByLabel('体重（kg）');
+    const calculate = page.getByRole('button', { name: '计算 BMI' });
+
+    await height.pressSequentially('1a7-0,');
+    await expect(height).toHaveValue('170');
+    await height.fill('');
+    await page.evaluate(() => {
+      // A paste arrives as one input event with the whole text.
+      const field = document.querySelector<HTMLInputElement>('.life-decimal input')!;
+      field.value = '１８0cm.5';
+      field.dispatchEvent(new InputEvent('input', { bubbles: true, inputType: 'insertFromPaste' }));
+    });
+    await expect(height).toHaveValue('0.5');
+
+    for (const [h, w] of [
+      ['0', '65'],
+      ['', '65'],
+      ['1.2.3', '65'],
+      ['170', ''],
+    ]) {
+      await height.fill(h);
+      await weight.fill(w);
+      await calculate.click();
+      await expect(messageBar(page)).toHaveText('请输入正确的身高和体重');
+    }
+    await expect(page.getByText('BMI 仅用于一般健康参考，不能替代医生诊断。')).toHaveCount(0);
+    expect(await stored(page, 'life_bmi_height')).toBeNull();
+
+    await height.fill('170');
+    await weight.fill('65');
+    await calculate.click();
+    const value = page.locator('.life-bmi-value');
+    await expect(value).toHaveText('22.5');
+    await expect(value).toHaveCSS('color', 'rgb(46, 155, 97)');
+    await expect(page.getByText('正常', { exact: true })).toHaveCSS('color', 'rgb(46, 155, 97)');
+    await expect(page.getByText('参考健康体重：53.5–69.1 kg')).toBeVisible();
+    await expect(page.getByText('BMI 仅用于一般健康参考，不能替代医生诊断。')).toBeVisible();
+    expect(await stored(page, 'life_bmi_height')).toBe('d:170');
+    expect(await stored(page, 'life_bmi_weight')).toBe('d:65');
+
+    // The line follows the field; the value stays that of the last calculation.
+    await height.fill('160');
+    await expect(page.getByText('参考健康体重：47.4–61.2 kg')).toBeVisible();
+    await expect(value).toHaveText('22.5');
+    await height.fill('');
+    await expect(page.getByText(/参考健康体重/)).toHaveCount(0);
+    await expect(value).toHaveText('22.5');
+
+    // A refused input keeps the earlier result on screen and in the store.
+    await calculate.click();
+    await expect(messageBar(page)).toHaveText('请输入正确的身高和体重');
+    await expect(value).toHaveText('22.5');
+    expect(await stored(page, 'life_bmi_height')).toBe('d:170');
+
+    await height.fill('150');
+    await weight.fill('90');
+    await weight.press('Enter');
+    await expect(value).toHaveText('40.0');
+    await expect(page.getByText('肥胖', { exact: true })).toHaveCSS('color', 'rgb(229, 57, 53)');
+  });
+
+  test('everything comes back after a reload, and a later save keeps every earlier to-do', async ({ page }) => {
+    await openLifeAssistant(page);
+    await addTodo(page, '第一件');
+    await addTodo(page, '第二件');
+    await page.getByRole('checkbox', { name: '第一件' }).check();
+    await page.getByRole('tab', { name: '喝水' }).click();
+    await drink(page).click();
+    await drink(page).click();
+    await page.getByRole('slider', { name: '每日目标' }).focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('tab', { name: 'BMI' }).click();
+    await page.getByLabel('身高（cm）').fill('170');
+    await page.getByLabel('体重（kg）').fill('65');
+    await page.getByRole('button', { name: '计算 BMI' }).click();
+    await expect(page.locator('.life-bmi-value')).toHaveText('22.5');
+
+    await page.reload();
+    await openLifeAssistant(page);
+    await expect(todoTitles(page)).toHaveText(['第二件', '第一件']);
+    await expect(page.getByRole('checkbox', { name: '第一件' })).toBeChecked();
+    await expect(page.getByRole('checkbox', { name: '第二件' })).not.toBeChecked();
+    await page.getByRole('tab', { name: '喝水' }).click();
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '500 / 1750 ml');
+    await page.getByRole('tab', { name: 'BMI' }).click();
+    await expect(page.getByLabel('身高（cm）')).toHaveValue('170.0');
+    await expect(page.getByLabel('体重（kg）')).toHaveValue('65.0');
+    await expect(page.locator('.life-bmi-value')).toHaveText('22.5');
+
+    await page.getByRole('tab', { name: '待办' }).click();
+    await addTodo(page, '第三件');
+    await page.reload();
+    await openLifeAssistant(page);
+    await expect(todoTitles(page)).toHaveText(['第三件', '第二件', '第一件']);
+  });
+
+  test('stored to-dos that do not decode: the items before the first bad element, no message', async ({ page }) => {
+    const list = [
+      { id: '3', title: '好的一条', done: true },
+      'not an object',
+      { title: '没有 id' },
+      { id: '1', title: '坏的一条', done: 'yes' },
+      { id: '0', title: '之后的一条', done: false },
+    ];
+    await seed(page, { life_assistant_todos: `s:${JSON.stringify(list)}` });
+    await page.reload();
+    await openLifeAssistant(page);
+    await expect(todoTitles(page)).toHaveText(['好的一条', '没有 id']);
+    await expect(messageBar(page)).toHaveText('');
+
+    await seed(page, { life_assistant_todos: 's:{"id":"1","title":"不是数组"}' });
+    await page.reload();
+    await openLifeAssistant(page);
+    await expect(page.getByText('暂无待办事项')).toBeVisible();
+  });
+});
+
+test.describe('life assistant when the store cannot write', () => {
+  test.beforeEach(async ({ page }) => {
+    // Writes of this page's keys fail as on a full device while the flag is set.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if ((window as unknown as { failLifeWrites?: boolean }).failLifeWrites && key.startsWith('CapacitorStorage.life_')) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return setItem.call(this, key, value);
+      };
+    });
+    await openApp(page);
+    await openLifeAssistant(page);
+  });
+
+  const failWrites = (page: Page, fail: boolean) =>
+    page.evaluate((f) => ((window as unknown as { failLifeWrites?: boolean }).failLifeWrites = f), fail);
+
+  test('a failed to-do save says so, keeps the screen, and the next save keeps everything', async ({ page }) => {
+    await addTodo(page, '已保存的一条');
+    await failWrites(page, true);
+    await addTodo(page, '没保存的一条');
+    await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+    await expect(todoTitles(page)).toHaveText(['没保存的一条', '已保存的一条']);
+    expect(await stored(page, 'life_assistant_todos')).not.toContain('没保存的一条');
+
+    await failWrites(page, false);
+    await page.getByRole('checkbox', { name: '已保存的一条' }).check();
+    await page.reload();
+    await openLifeAssistant(page);
+    await expect(todoTitles(page)).toHaveText(['没保存的一条', '已保存的一条']);
+    await expect(page.getByRole('checkbox', { name: '已保存的一条' })).toBeChecked();
+  });
+
+  test('failed water, target and BMI saves say so and keep what is shown', async ({ page }) => {
+    await failWrites(page, true);
+    await page.getByRole('tab', { name: '喝水' }).click();
+    await drink(page).click();
+    await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '250 / 2000 ml');
+    await page.getByRole('slider', { name: '每日目标' }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('heading', { name: '每日目标：2250 ml' })).toBeVisible();
+    await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+
+    await page.getByRole('tab', { name: 'BMI' }).click();
+    await page.getByLabel('身高（cm）').fill('170');
+    await page.getByLabel('体重（kg）').fill('65');
+    await page.getByRole('button', { name: '计算 BMI' }).click();
+    await expect(page.locator('.life-bmi-value')).toHaveText('22.5');
+    await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+    await expect(page.getByLabel('身高（cm）')).toHaveValue('170');
+    await expect(page.getByLabel('体重（kg）')).toHaveValue('65');
+    expect(await stored(page, 'life_bmi_height')).toBeNull();
+  });
+});

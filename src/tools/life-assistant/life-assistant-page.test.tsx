@@ -1,0 +1,19 @@
+import { afterEach, expect, test } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/preact';
+import { LifeAssistantPage } from './life-assistant-page';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+test('shows only a spinner until the stored values are read, then the to-do tab', async () => {
+  localStorage.setItem('CapacitorStorage.life_assistant_todos', 's:[{"id":"1","title":"买牛奶","done":false}]');
+  render(<LifeAssistantPage />);
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  expect(screen.queryByRole('tabpanel')).toBeNull();
+
+  expect(await screen.findByText('买牛奶')).toBeTruthy();
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(screen.getByRole('tab', { name: '待办' }).getAttribute('aria-selected')).toBe('true');
+});
