@@ -10,4 +10,5 @@ export type PageLoader = () => Promise<ComponentType>;
 export const toolPages: Readonly<Record<string, PageLoader>> = {
   转盘决定: () => import('../tools/decision-wheel/decision-wheel-page').then((m) => m.DecisionWheelPage),
   手持弹幕: () => import('../tools/handheld-barrage/handheld-barrage-page').then((m) => m.HandheldBarragePage),
+  生活助手: () => import('../tools/life-assistant/life-assistant-page').then((m) => m.LifeAssistantPage),
 };
