@@ -59,9 +59,10 @@ describe('PreferenceStore', () => {
     localStorage.setItem(`${PREFIX}k`, raw);
     localStorage.setItem(`${PREFIX}ok`, 'i:7');
     const store = await freshStore();
-    for (const read of [store.getBool, store.getInt, store.getInt64, store.getDouble, store.getString, store.getStringList]) {
-      expect(read.call(store, 'k')).toBeUndefined();
-    }
+    const reads = [store.getBool, store.getInt, store.getInt64, store.getDouble, store.getString, store.getStringList] as ((
+      key: string,
+    ) => unknown)[];
+    for (const read of reads) expect(read.call(store, 'k')).toBeUndefined();
     expect(store.getInt('ok')).toBe(7);
     expect(localStorage.getItem(`${PREFIX}k`)).toBe(raw);
   });
