@@ -1,0 +1,120 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { useMountedRef } from '../../app/hooks';
+import { PrefKeys } from '../../platform/preference-keys';
+import { PreferenceStore } from '../../platform/preferences';
+import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { DiaryCard } from './diary-card';
+import { DiaryHistory } from './diary-history';
+import { MoodPicker, TodayMoodCard } from './mood-cards';
+import { buildEntry, dateLabel, decodeEntries, prependEntry, todayEntry, type DailyEntry } from './mood-diary.model';
+import './mood-diary.css';
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Each result replaces the message still up, so a tap is always answered at once. */
+function say(text: string): void {
+  hideCurrentMessage();
+  showMessage(text);
+}
+
+function reportFailure(prefix: string, error: unknown): void {
+  say(`${prefix}${reasonOf(error)}`);
+}
+
+/** daily-you: today's mood and diary saved as one dated entry, with every earlier entry below. */
+export function DailyYouPage() {
+  const mounted = useMountedRef();
+  const [entries, setEntries] = useState<readonly DailyEntry[]>([]);
+  const [selectedMood, setSelectedMood] = useState<number | null>(null);
+  const [diary, setDiary] = useState('');
+  const [saving, setSaving] = useState(false);
+  const diaryRef = useRef<HTMLTextAreaElement>(null);
+
+  // Decodes what is stored now; the entry of today, if any, refills the input and the picker.
+  const loadEntries = async (): Promise<void> => {
+    const store = await PreferenceStore.getInstance();
+    const loaded = decodeEntries(store.getStringList(PrefKeys.dailyYouEntries));
+    if (!mounted.current) return;
+    setEntries(loaded);
+    const today = todayEntry(loaded, new Date());
+    if (today) {
+      setDiary(today.content);
+      setSelectedMood(today.moodIndex);
+    }
+  };
+
+  useEffect(() => {
+    loadEntries().catch((error: unknown) => {
+      if (mounted.current) reportFailure('读取失败：', error);
+    });
+  }, []);
+
+  const saveDiary = async (): Promise<void> => {
+    if (saving) return;
+    const built = buildEntry(diary, selectedMood, new Date());
+    if (!built.ok) {
+      say(built.message);
+      return;
+    }
+    setSaving(true);
+    try {
+      const store = await PreferenceStore.getInstance();
+      // Built on what the store holds, not on what the page decoded, so entries the page could
+      // not read are written back untouched.
+      const previous = store.getStringList(PrefKeys.dailyYouEntries) ?? [];
+      try {
+        await store.setStringList(PrefKeys.dailyYouEntries, prependEntry(previous, built.entry));
+      } catch (error) {
+        // The store already holds the new list in memory; put the old one back so that nothing
+        // unsaved is shown as saved and a second try does not add the entry twice.
+        store.setStringList(PrefKeys.dailyYouEntries, previous).catch(() => undefined);
+        throw error;
+      }
+      if (!mounted.current) return;
+      await loadEntries();
+      if (!mounted.current) return;
+      setSaving(false);
+      diaryRef.current?.blur();
+      say('今日记录已保存');
+    } catch (error) {
+      // Shown even if the page has closed meanwhile: a lost save must never pass in silence.
+      reportFailure('保存失败：', error);
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const now = new Date();
+  const today = todayEntry(entries, now);
+
+  return (
+    <ToolPage
+      class="daily-you-page"
+      appBar={
+        <ToolAppBar
+          title={
+            <h1 class="dy-title">
+              Daily<span class="dy-title-accent">You</span>
+            </h1>
+          }
+          trailing={<span class="dy-date-chip">{dateLabel(now)}</span>}
+        />
+      }
+    >
+      <div class="dy-body" onTouchMove={() => diaryRef.current?.blur()}>
+        <TodayMoodCard selectedMood={selectedMood} hasTodayEntry={today !== undefined} />
+        <MoodPicker selectedMood={selectedMood} onSelect={setSelectedMood} />
+        <DiaryCard
+          value={diary}
+          onInput={setDiary}
+          saving={saving}
+          onSave={() => void saveDiary()}
+          inputRef={diaryRef}
+        />
+        <DiaryHistory entries={entries} />
+      </div>
+    </ToolPage>
+  );
+}
