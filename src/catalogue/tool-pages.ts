@@ -10,5 +10,7 @@ export type PageLoader = () => Promise<ComponentType>;
 export const toolPages: Readonly<Record<string, PageLoader>> = {
   转盘决定: () => import('../tools/decision-wheel/decision-wheel-page').then((m) => m.DecisionWheelPage),
   手持弹幕: () => import('../tools/handheld-barrage/handheld-barrage-page').then((m) => m.HandheldBarragePage),
+  每日一言: () => import('../tools/daily-quote/daily-quote-page').then((m) => m.DailyQuotePage),
+  'daily-you': () => import('../tools/mood-diary/mood-diary-page').then((m) => m.DailyYouPage),
   生活助手: () => import('../tools/life-assistant/life-assistant-page').then((m) => m.LifeAssistantPage),
 };
