@@ -1,5 +1,5 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { navigator } from '../../app/navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import type { SystemBarStyle } from '../../platform/system-bars';
@@ -55,7 +55,8 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
     tick();
   };
 
-  useEffect(() => {
+  // Before the first paint, so the line never shows anywhere but where the loop starts it.
+  useLayoutEffect(() => {
     clockRef.current = new LoopClock(periodMs(seconds), performance.now());
     run();
     // A frozen line stays put on its own, but must be placed again when the body resizes.
@@ -119,8 +120,6 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
             color: argbToCss(color),
             fontSize: `${fontSize}px`,
             textShadow: glowShadow(color),
-            // Off screen to the right until the first frame places it.
-            transform: 'translate(100vw, -50%)',
           }}
         >
           {text}
