@@ -15,7 +15,7 @@ export function DiaryHistory({ entries }: { entries: readonly DailyEntry[] }) {
             {entries.map((entry, index) => (
               // Entries have no identity of their own, and the list only ever grows at the front.
               <li key={entries.length - index} class="dy-history-row">
-                <span class="dy-history-emoji" aria-hidden={entry.moodIndex === null ? 'true' : undefined}>
+                <span class="dy-history-emoji dy-emoji" aria-hidden={entry.moodIndex === null ? 'true' : undefined}>
                   {entry.moodIndex === null ? '—' : moodFor(entry.moodIndex).emoji}
                 </span>
                 <div class="dy-history-main">

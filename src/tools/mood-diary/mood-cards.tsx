@@ -5,7 +5,7 @@ import { MOOD_OPTIONS, moodFor } from './mood-diary.model';
 export function SectionTitle({ emoji, text, id }: { emoji: string; text: string; id: string }) {
   return (
     <h2 class="dy-section-title" id={id}>
-      <span aria-hidden="true">{emoji}</span>
+      <span class="dy-emoji" aria-hidden="true">{emoji}</span>
       <span>{text}</span>
     </h2>
   );
@@ -26,7 +26,7 @@ export function TodayMoodCard({ selectedMood, hasTodayEntry }: TodayMoodCardProp
     <ToolCard class="dy-card dy-today">
       <section aria-labelledby="dy-today-title">
         <SectionTitle emoji="📌" text="今日心情" id="dy-today-title" />
-        <div class={`dy-today-emoji${mood ? '' : ' dy-today-none'}`}>{mood ? mood.emoji : '—'}</div>
+        <div class={`dy-today-emoji ${mood ? 'dy-emoji' : 'dy-today-none'}`}>{mood ? mood.emoji : '—'}</div>
         <p class="dy-today-line">{line}</p>
       </section>
     </ToolCard>
@@ -56,7 +56,7 @@ export function MoodPicker({ selectedMood, onSelect }: MoodPickerProps) {
                 aria-label={option.label}
                 onClick={() => onSelect(index)}
               >
-                <span class="dy-mood-emoji" aria-hidden="true">
+                <span class="dy-mood-emoji dy-emoji" aria-hidden="true">
                   {option.emoji}
                 </span>
                 <span class="dy-mood-label" aria-hidden="true">
