@@ -1,0 +1,68 @@
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMountedRef } from '../../app/hooks';
+import { useSystemBarStyle } from '../../app/system-bar-style';
+import { onAppLifecycle } from '../../platform/lifecycle';
+import type { SystemBarStyle } from '../../platform/system-bars';
+import { BreakoutGame } from './breakout.model';
+import { ArcadeAppBar } from './arcade-app-bar';
+import { FrameStepper } from './frame-stepper';
+import { PlayField, type FramePainter } from './play-field';
+import './retro-arcade.css';
+
+const ARCADE_BARS: SystemBarStyle = { statusBarColor: '#080A09', navigationBarColor: '#080A09', darkIcons: false };
+
+/**
+ * The brick-breaker's page. It owns the game for as long as it is open: a frame ticker feeds
+ * it time, presses on the field move the paddle and serve, and leaving the foreground pauses
+ * it. Nothing is kept once the page closes.
+ */
+export function RetroArcadePage() {
+  const game = useMemo(() => new BreakoutGame(), []);
+  const [pauseRequested, setPauseRequested] = useState(false);
+  const painterRef = useRef<FramePainter | null>(null);
+  const mounted = useMountedRef();
+  useSystemBarStyle(ARCADE_BARS);
+
+  useEffect(() => {
+    const stopLifecycle = onAppLifecycle(() => {
+      game.pauseForBackground();
+      if (mounted.current) setPauseRequested(true);
+    });
+    // The ticker runs for the page's whole life; an idle game simply ignores the steps.
+    const stepper = new FrameStepper();
+    let frame = 0;
+    const tick = (now: number) => {
+      const dt = stepper.tick(now * 1000);
+      if (dt !== null) game.update(dt);
+      painterRef.current?.paintFrame();
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      stopLifecycle();
+      cancelAnimationFrame(frame);
+      game.dispose();
+    };
+  }, [game, mounted]);
+
+  const togglePause = () => {
+    const next = !pauseRequested;
+    setPauseRequested(next);
+    game.setPaused(next);
+  };
+  const restart = () => {
+    setPauseRequested(false);
+    game.restartGame();
+  };
+  const tap = () => {
+    game.startOrContinue();
+    if (pauseRequested) setPauseRequested(false);
+  };
+
+  return (
+    <div class="arcade-page">
+      <ArcadeAppBar pauseRequested={pauseRequested} onTogglePause={togglePause} onRestart={restart} />
+      <PlayField game={game} painterRef={painterRef} onTap={tap} />
+    </div>
+  );
+}
