@@ -8,6 +8,8 @@ export type PageLoader = () => Promise<ComponentType>;
  * tools through it; an identifier missing here has no page yet.
  */
 export const toolPages: Readonly<Record<string, PageLoader>> = {
+  怀旧街机: () => import('../tools/breakout/retro-arcade-page').then((m) => m.RetroArcadePage),
+  休闲小游戏: () => import('../tools/breakout/retro-arcade-page').then((m) => m.RetroArcadePage),
   转盘决定: () => import('../tools/decision-wheel/decision-wheel-page').then((m) => m.DecisionWheelPage),
   手持弹幕: () => import('../tools/handheld-barrage/handheld-barrage-page').then((m) => m.HandheldBarragePage),
   每日一言: () => import('../tools/daily-quote/daily-quote-page').then((m) => m.DailyQuotePage),
