@@ -206,3 +206,10 @@ const WEEKDAY_NAMES = ['周日', '周一', '周二', '周三', '周四', '周五
 export function headerDayText(day: CalendarDay): string {
   return `${day.month}月${day.day}日${WEEKDAY_NAMES[weekday(day)]}`;
 }
+
+/** The calendar day `delta` days after (or before) the given one. */
+export function addDays(day: CalendarDay, delta: number): CalendarDay {
+  const date = new Date(0);
+  date.setUTCFullYear(day.year, day.month - 1, day.day + delta);
+  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() };
+}

@@ -1,0 +1,142 @@
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
+import type { TargetedEvent } from 'preact';
+import { useState } from 'preact/hooks';
+import { Icon } from '../../ui/icon';
+import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { DatePickerDialog } from './date-picker-dialog';
+import { DateRow } from './date-row';
+import {
+  difference,
+  differenceNote,
+  digitsOnly,
+  initialState,
+  offsetResultText,
+  type TimeCalculatorState,
+} from './time-calculator.model';
+import './time-calculator.css';
+
+type Which = 'start' | 'end';
+
+const PICKER_HEADINGS: Record<Which, string> = { start: '选择开始日期', end: '选择结束日期' };
+
+/** How many days lie between two dates, and which date lies a number of days from a start. */
+export function TimeCalculatorPage() {
+  const [state, setState] = useState<TimeCalculatorState>(() => initialState(new Date()));
+  const [picking, setPicking] = useState<Which | null>(null);
+  const update = (change: Partial<TimeCalculatorState>) => setState((s) => ({ ...s, ...change }));
+
+  const days = difference(state.startDate, state.endDate);
+
+  return (
+    <ToolPage appBar={<ToolAppBar title="时光计算器" />} class="time-calculator-page">
+      <div class="time-body">
+        <ToolCard>
+          <h2 class="time-card-heading">日期间隔</h2>
+          <div class="time-date-rows">
+            <DateRow label="开始日期" date={state.startDate} onTap={() => setPicking('start')} />
+            <DateRow label="结束日期" date={state.endDate} onTap={() => setPicking('end')} />
+          </div>
+          <div class="time-result-box" aria-live="polite">
+            <p class="time-result-days">{Math.abs(days)} 天</p>
+            <p class="time-result-note">{differenceNote(days)}</p>
+          </div>
+        </ToolCard>
+        <ToolCard>
+          <h2 class="time-card-heading">日期加减</h2>
+          <div class="time-offset-row">
+            <DaysField value={state.daysInput} onChange={(daysInput) => update({ daysInput })} />
+            <AddSubtractSelector addMode={state.addMode} onChange={(addMode) => update({ addMode })} />
+          </div>
+          <p class="time-offset-result" aria-live="polite">
+            计算结果：{offsetResultText(state.startDate, state.daysInput, state.addMode)}
+          </p>
+        </ToolCard>
+      </div>
+      {picking && (
+        <DatePickerDialog
+          heading={PICKER_HEADINGS[picking]}
+          initialDate={picking === 'start' ? state.startDate : state.endDate}
+          onCancel={() => setPicking(null)}
+          onPick={(date) => {
+            update(picking === 'start' ? { startDate: date } : { endDate: date });
+            setPicking(null);
+          }}
+        />
+      )}
+    </ToolPage>
+  );
+}
+
+/** The outlined "天数" field; whatever is typed or pasted, only its digits stay. */
+function DaysField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+  const onInput = (e: TargetedEvent<HTMLInputElement>) => {
+    const input = e.currentTarget;
+    const raw = input.value;
+    const digits = digitsOnly(raw);
+    if (digits !== raw) {
+      // Keep the caret where it was, counting only the digits before it.
+      const caret = digitsOnly(raw.slice(0, input.selectionStart ?? raw.length)).length;
+      input.value = digits;
+      input.setSelectionRange(caret, caret);
+    }
+    onChange(digits);
+  };
+  return (
+    <label class="outlined-field time-days-field">
+      <input
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        autoComplete="off"
+        enterKeyHint="done"
+        placeholder=" "
+        value={value}
+        onInput={onInput}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !e.isComposing) e.currentTarget.blur();
+        }}
+      />
+      <span class="outlined-field-label">天数</span>
+    </label>
+  );
+}
+
+function AddSubtractSelector({ addMode, onChange }: { addMode: boolean; onChange: (addMode: boolean) => void }) {
+  const segments = [
+    { label: '加', value: true },
+    { label: '减', value: false },
+  ];
+  return (
+    <div
+      class="segmented"
+      role="radiogroup"
+      aria-label="加减方式"
+      onKeyDown={(e) => {
+        // Arrow keys move between the two segments, as in any radio group.
+        if (!['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].includes(e.key)) return;
+        e.preventDefault();
+        onChange(!addMode);
+        const next = e.currentTarget.querySelector<HTMLButtonElement>(`[aria-checked="${String(!addMode)}"]`);
+        requestAnimationFrame(() => next?.focus());
+      }}
+    >
+      {segments.map((s) => {
+        const selected = s.value === addMode;
+        return (
+          <button
+            key={s.label}
+            type="button"
+            role="radio"
+            aria-checked={selected}
+            tabIndex={selected ? 0 : -1}
+            class={`segment${selected ? ' selected' : ''}`}
+            onClick={() => onChange(s.value)}
+          >
+            {selected && <Icon svg={checkSvg} size={18} />}
+            {s.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
