@@ -8,7 +8,9 @@ test('a tool page opens over home, and both the back button and the browser back
   await search(page).fill('转盘');
   await page.getByRole('button', { name: '转盘决定' }).click();
   await expect(page.getByRole('heading', { name: '转盘决定' })).toBeVisible();
-  await expect(page.getByRole('tablist')).toBeHidden(); // the main page is covered and inert
+  // The main page under it is covered: nothing of it shows through once the transition ends.
+  await expect(page.getByRole('tablist')).toBeHidden();
+  await expect(search(page)).toBeHidden();
 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(search(page)).toHaveValue('转盘');
