@@ -15,4 +15,6 @@ export const toolPages: Readonly<Record<string, PageLoader>> = {
   每日一言: () => import('../tools/daily-quote/daily-quote-page').then((m) => m.DailyQuotePage),
   'daily-you': () => import('../tools/mood-diary/mood-diary-page').then((m) => m.DailyYouPage),
   生活助手: () => import('../tools/life-assistant/life-assistant-page').then((m) => m.LifeAssistantPage),
+  时光计算器: () => import('../tools/time-calculator/time-calculator-page').then((m) => m.TimeCalculatorPage),
+  二维码生成器: () => import('../tools/qr-generator/qr-generator-page').then((m) => m.QrGeneratorPage),
 };

@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+import { readQr } from '../src/tools/qr-generator/qr-reader';
+import { messageBar, openApp, openToolByName } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page);
+  // No list on the home page offers this tool; it is opened through the dispatch table.
+  await openToolByName(page, '二维码生成器');
+  await expect(page.getByRole('heading', { name: '二维码生成器' })).toBeVisible();
+});
+
+const input = (page: Page) => page.getByRole('textbox', { name: '输入内容（网站或文本）：' });
+const generate = (page: Page) => page.getByRole('button', { name: '生成二维码' });
+const code = (page: Page) => page.getByRole('img', { name: 'qr code' });
+
+interface CanvasScan {
+  /** Pixels that are neither pure black nor pure white. */
+  grey: number;
+  /** Dark pixels outside the code's square. */
+  strayDark: number;
+  moduleCount: number;
+  modulePx: number;
+  /** One character per module, row by row: 1 dark, 0 light. */
+  modules: string;
+}
+
+/** Reads the modules back from the canvas bitmap, the way a scanner would see the square. */
+async function scanCanvas(page: Page): Promise<CanvasScan> {
+  return code(page).evaluate((el) => {
+    const canvas = el as HTMLCanvasElement;
+    const w = canvas.width;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, w, canvas.height).data;
+    const dark = (x: number, y: number) => data[(y * w + x) * 4] === 0;
+    let grey = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const v = data[i];
+      if (!((v === 0 || v === 255) && data[i + 1] === v && data[i + 2] === v && data[i + 3] === 255)) grey++;
+    }
+    // The top left module is the corner of a finder pattern, whose top edge is 7 modules of dark.
+    let o = 0;
+    while (o < w && !dark(o, o)) o++;
+    let run = 0;
+    while (o + run < w && dark(o + run, o)) run++;
+    const modulePx = run / 7;
+    let end = w - 1;
+    while (end > o && !dark(end, o)) end--;
+    const moduleCount = Math.round((end - o + 1) / modulePx);
+    let modules = '';
+    for (let r = 0; r < moduleCount; r++) {
+      for (let c = 0; c < moduleCount; c++) {
+        const x = Math.floor(o + (c + 0.5) * modulePx);
+        const y = Math.floor(o + (r + 0.5) * modulePx);
+        modules += dark(x, y) ? '1' : '0';
+      }
+    }
+    let strayDark = 0;
+    const codeEnd = o + moduleCount * modulePx;
+    for (let y = 0; y < canvas.height; y++) {
+      for (let x = 0; x < w; x++) {
+        const inside = x >= o && x < codeEnd && y >= o && y < codeEnd;
+        if (!inside && dark(x, y)) strayDark++;
+      }
+    }
+    return { grey, strayDark, moduleCount, modulePx, modules };
+  });
+}
+
+/** Pixels of the code as shown on screen (a device-pixel screenshot) that are neither black nor white. */
+async function screenGreyPixels(page: Page): Promise<number> {
+  const png = await code(page).screenshot({ scale: 'device' });
+  return page.evaluate(async (base64) => {
+    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    // Resampled module edges come out as shades between black and white; the pale grey of the
+    // box around the canvas (0xFA) may show along the frame and is not counted.
+    let grey = 0;
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 8 && data[i] < 240) grey++;
+    return grey;
+  }, png.toString('base64'));
+}
+
+async function decodedText(page: Page): Promise<string> {
+  const scan = await scanCanvas(page);
+  const read = readQr(scan.moduleCount, (row, col) => scan.modules[row * scan.moduleCount + col] === '1');
+  expect(read.ecLevel).toBe('L');
+  return new TextDecoder('utf-8', { fatal: true }).decode(read.bytes);
+}
+
+test('shows the input card, an empty preview and the instructions', async ({ page }) => {
+  await expect(input(page)).toHaveAttribute('placeholder', '例如：https://www.example.com 或本地文件路径');
+  await expect(input(page)).toHaveAttribute('enterkeyhint', 'done');
+  await expect(generate(page)).toBeVisible();
+  await expect(code(page)).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '使用说明：' })).toBeVisible();
+  await expect(page.locator('.qr-instructions-line')).toHaveText([
+    '• 在输入框中输入您想要生成二维码的内容',
+    '• 点击“生成二维码”按钮',
+    '• 使用手机或其他设备扫描生成的二维码',
+    '• 如果输入的是URL，扫描后会跳转到对应网页',
+    '• 如果输入的是文本，扫描后会显示文本内容',
+  ]);
+});
+
+test('generates a crisp code of the trimmed input, kept until the next generation', async ({ page }) => {
+  await input(page).fill('  https://example.com/路径?q=二维码  ');
+  await generate(page).click();
+  await expect(code(page)).toBeVisible();
+  await expect(input(page)).not.toBeFocused();
+  expect(await decodedText(page)).toBe('https://example.com/路径?q=二维码');
+
+  const scan = await scanCanvas(page);
+  expect(scan.grey).toBe(0);
+  expect(scan.strayDark).toBe(0);
+  expect(Number.isInteger(scan.modulePx)).toBe(true);
+  expect(await screenGreyPixels(page)).toBe(0);
+  // One bitmap pixel per device pixel, so the screen shows the bitmap as painted.
+  const fit = await code(page).evaluate((el) => ({ bitmap: (el as HTMLCanvasElement).width, device: el.getBoundingClientRect().width * devicePixelRatio }));
+  expect(Math.abs(fit.bitmap - fit.device)).toBeLessThanOrEqual(1);
+
+  // Editing does not change the code on show.
+  await input(page).fill('你好，世界');
+  expect(await decodedText(page)).toBe('https://example.com/路径?q=二维码');
+
+  // The keyboard's done key generates too, without adding a line.
+  await input(page).press('Enter');
+  await expect(input(page)).toHaveValue('你好，世界');
+  await expect.poll(() => decodedText(page)).toBe('你好，世界');
+});
+
+test('blank input asks for content and keeps the code on show', async ({ page }) => {
+  await generate(page).click();
+  await expect(messageBar(page)).toHaveText('请输入需要生成二维码的内容');
+  await expect(code(page)).toHaveCount(0);
+
+  await input(page).fill('第一个');
+  await generate(page).click();
+  await expect(code(page)).toBeVisible();
+
+  await input(page).fill(' \n\t\u3000 ');
+  await input(page).press('Enter');
+  await expect(messageBar(page)).toHaveText('请输入需要生成二维码的内容');
+  expect(await decodedText(page)).toBe('第一个');
+});
+
+test('content beyond the largest code says so in place of the code', async ({ page }) => {
+  await input(page).fill('中'.repeat(2000));
+  await generate(page).click();
+  await expect(page.getByText('内容过长，无法生成二维码')).toBeVisible();
+  await expect(code(page)).toHaveCount(0);
+  await expect(messageBar(page)).toBeEmpty();
+
+  // 2000 ASCII characters still fit.
+  await input(page).fill('a'.repeat(2000));
+  await generate(page).click();
+  await expect(code(page)).toBeVisible();
+  await expect(page.getByText('内容过长，无法生成二维码')).toHaveCount(0);
+  expect(await decodedText(page)).toBe('a'.repeat(2000));
+  expect((await scanCanvas(page)).moduleCount).toBe(33 * 4 + 17);
+});
+
+test('the input grows from one line to three, then scrolls, and stops at 2000 characters', async ({ page }) => {
+  const field = input(page);
+  const height = async () => (await field.boundingBox())!.height;
+  await field.fill('a');
+  const oneLine = await height();
+  await field.fill('一\n二');
+  expect(await height()).toBeCloseTo(oneLine + 24, 0);
+  await field.fill('一\n二\n三\n四\n五');
+  expect(await height()).toBeCloseTo(oneLine + 48, 0);
+
+  await field.fill('');
+  await field.focus();
+  await page.keyboard.insertText('字'.repeat(2100));
+  await expect(field).toHaveValue('字'.repeat(2000));
+});
