@@ -89,6 +89,18 @@ async function decodedText(page: Page): Promise<string> {
   return new TextDecoder('utf-8', { fatal: true }).decode(read.bytes);
 }
 
+test('the page and its encoder are fetched only when the tool opens', async ({ browser }) => {
+  const page = await browser.newPage();
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  await openApp(page);
+  expect(fetched.filter((p) => p.includes('qr-generator-page'))).toEqual([]);
+  await openToolByName(page, '二维码生成器');
+  await expect(page.getByRole('heading', { name: '二维码生成器' })).toBeVisible();
+  expect(fetched.filter((p) => /qr-generator-page-.*\.js$/.test(p))).toHaveLength(1);
+  await page.close();
+});
+
 test('shows the input card, an empty preview and the instructions', async ({ page }) => {
   await expect(input(page)).toHaveAttribute('placeholder', '例如：https://www.example.com 或本地文件路径');
   await expect(input(page)).toHaveAttribute('enterkeyhint', 'done');

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
+  addDays,
   addMonths,
   clampDay,
   dateText,
@@ -212,6 +213,17 @@ describe('calendar arithmetic', () => {
     { from: { year: 2025, month: 6 }, delta: 0, expected: { year: 2025, month: 6 } },
   ])('$from.year-$from.month plus $delta months', ({ from, delta, expected }) => {
     expect(addMonths(from, delta)).toEqual(expected);
+  });
+
+  test.each([
+    { from: { year: 2025, month: 3, day: 28 }, delta: 7, expected: { year: 2025, month: 4, day: 4 } },
+    { from: { year: 2025, month: 1, day: 3 }, delta: -7, expected: { year: 2024, month: 12, day: 27 } },
+    { from: { year: 2024, month: 2, day: 28 }, delta: 1, expected: { year: 2024, month: 2, day: 29 } },
+    { from: { year: 1900, month: 2, day: 28 }, delta: 1, expected: { year: 1900, month: 3, day: 1 } },
+    { from: { year: 1900, month: 1, day: 1 }, delta: -1, expected: { year: 1899, month: 12, day: 31 } },
+    { from: { year: 2025, month: 3, day: 7 }, delta: 0, expected: { year: 2025, month: 3, day: 7 } },
+  ])('$from.year-$from.month-$from.day plus $delta days', ({ from, delta, expected }) => {
+    expect(addDays(from, delta)).toEqual(expected);
   });
 
   test('March 2025 starts on a Saturday and spans six weeks', () => {
