@@ -17,4 +17,5 @@ export const toolPages: Readonly<Record<string, PageLoader>> = {
   生活助手: () => import('../tools/life-assistant/life-assistant-page').then((m) => m.LifeAssistantPage),
   时光计算器: () => import('../tools/time-calculator/time-calculator-page').then((m) => m.TimeCalculatorPage),
   二维码生成器: () => import('../tools/qr-generator/qr-generator-page').then((m) => m.QrGeneratorPage),
+  万能格式转换: () => import('../tools/format-converter/format-converter-page').then((m) => m.FormatConverterPage),
 };

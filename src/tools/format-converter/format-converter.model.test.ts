@@ -8,6 +8,7 @@ import {
   failureMessage,
   INITIAL_CONVERSION,
   isConversionType,
+  resultPreview,
   type ConversionType,
 } from './format-converter.model';
 
@@ -114,5 +115,17 @@ describe('failureMessage', () => {
     { error: 'plain', expected: '转换失败：plain' },
   ])('$expected', ({ error, expected }) => {
     expect(failureMessage(error)).toBe(expected);
+  });
+});
+
+describe('resultPreview', () => {
+  test.each([
+    { result: 'abc', limit: 3, text: 'abc', note: undefined },
+    { result: 'abcd', limit: 3, text: 'abc', note: '结果共 4 个字符，这里只显示开头的 3 个；复制结果可得到全部内容' },
+    // The cut never separates the halves of 😀.
+    { result: 'ab😀cd', limit: 3, text: 'ab', note: '结果共 6 个字符，这里只显示开头的 2 个；复制结果可得到全部内容' },
+    { result: 'x'.repeat(1_234_567), limit: 100_000, text: 'x'.repeat(100_000), note: '结果共 1,234,567 个字符，这里只显示开头的 100,000 个；复制结果可得到全部内容' },
+  ])('$result.length characters with a limit of $limit', ({ result, limit, text, note }) => {
+    expect(resultPreview(result, limit)).toEqual(note ? { text, note } : { text });
   });
 });

@@ -60,3 +60,28 @@ export function failureReason(error: unknown): string {
 export function failureMessage(error: unknown): string {
   return FAILURE_PREFIX + failureReason(error);
 }
+
+/**
+ * Results longer than this are shown only in part: laying out tens of megabytes of text
+ * would freeze the page for seconds. Copying always takes the whole result.
+ */
+export const RESULT_PREVIEW_LENGTH = 100_000;
+
+export interface ResultPreview {
+  /** What the result box shows. */
+  readonly text: string;
+  /** Set when `text` is only the beginning: the line that says so. */
+  readonly note?: string;
+}
+
+export function resultPreview(result: string, limit = RESULT_PREVIEW_LENGTH): ResultPreview {
+  if (result.length <= limit) return { text: result };
+  let end = limit;
+  // Never cut between the two halves of a surrogate pair.
+  const last = result.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return {
+    text: result.slice(0, end),
+    note: `结果共 ${result.length.toLocaleString('en-US')} 个字符，这里只显示开头的 ${end.toLocaleString('en-US')} 个；复制结果可得到全部内容`,
+  };
+}

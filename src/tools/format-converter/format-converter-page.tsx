@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { useMountedRef } from '../../app/hooks';
+import { copyText } from '../../platform/clipboard';
+import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { createConversionRunner, type ConversionRunner } from './conversion-runner';
+import { failureMessage, INITIAL_CONVERSION, TOOL_ID, type ConversionType } from './format-converter.model';
+import { InputCard } from './input-card';
+import { ResultCard } from './result-card';
+import './format-converter.css';
+
+/** Each answer replaces the message still up, so a tap is always answered at once. */
+function say(text: string): void {
+  hideCurrentMessage();
+  showMessage(text);
+}
+
+/** 万能格式转换: Base64, URL percent-encoding and JSON formatting of a piece of text. */
+export function FormatConverterPage() {
+  const mounted = useMountedRef();
+  const [conversion, setConversion] = useState<ConversionType>(INITIAL_CONVERSION);
+  const [result, setResult] = useState('');
+  const [busy, setBusy] = useState(false);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const runner = useRef<ConversionRunner | null>(null);
+
+  useEffect(
+    () => () => {
+      runner.current?.dispose();
+      runner.current = null;
+    },
+    [],
+  );
+
+  const convert = async () => {
+    if (busy) return;
+    const input = inputRef.current?.value ?? '';
+    runner.current ??= createConversionRunner();
+    setBusy(true);
+    try {
+      const output = await runner.current.run(conversion, input);
+      if (!mounted.current) return;
+      setResult(output);
+    } catch (error) {
+      if (!mounted.current) return;
+      say(failureMessage(error));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const copy = async () => {
+    try {
+      await copyText(result);
+      if (mounted.current) say('结果已复制');
+    } catch (error) {
+      if (mounted.current) say(`复制失败：${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  return (
+    <ToolPage appBar={<ToolAppBar title={TOOL_ID} />} class="format-converter-page">
+      <div class="fc-body">
+        <InputCard
+          conversion={conversion}
+          onConversionChange={setConversion}
+          inputRef={inputRef}
+          busy={busy}
+          onConvert={() => void convert()}
+        />
+        <ResultCard result={result} onCopy={() => void copy()} />
+      </div>
+    </ToolPage>
+  );
+}
