@@ -46,7 +46,12 @@ export function utf8Bytes(text: string): Uint8Array {
   return utf8Encoder.encode(text);
 }
 
+type Base64Bytes = Uint8Array & { toBase64?: () => string };
+
 export function bytesToBase64(bytes: Uint8Array): string {
+  // Engines that have the standard method do the same job natively, about twice as fast.
+  const native = (bytes as Base64Bytes).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   const n = bytes.length;
   const full = n - (n % 3);
   const out = new Uint8Array(Math.ceil(n / 3) * 4);
