@@ -31,3 +31,24 @@ test('the start-up prints the channel lines and sets the task label', async ({ p
   expect(lines).toEqual(expect.arrayContaining(['sp_ad=>channel_id=official', 'sp_ad=>channel_value=official']));
   await expect(page).toHaveTitle('澄屿工具箱');
 });
+
+test('back closes an open dialog first; after a dialog closed itself, one back leaves the page', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '时光计算器' }).first().click();
+  const heading = page.getByRole('heading', { name: '时光计算器' });
+  await expect(heading).toBeVisible();
+  const picker = page.getByRole('dialog', { name: '选择开始日期' });
+
+  await page.getByRole('button', { name: /^开始日期/ }).click();
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toBeHidden();
+  await expect(heading).toBeVisible();
+
+  await page.getByRole('button', { name: /^开始日期/ }).click();
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(picker).toBeHidden();
+  await page.goBack();
+  await expect(heading).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+});

@@ -1,15 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { navigator } from './navigator';
 
 interface ModalDialogProps {
   open: boolean;
-  /** Called when the user dismisses the dialog (Escape, or a tap outside when `dismissible`). */
+  /** Called when the user dismisses the dialog (Escape, back, or a tap outside) if `dismissible`. */
   onClose: () => void;
   title?: string;
   children?: ComponentChildren;
   /** The action buttons, laid out at the end of the dialog. */
   actions?: ComponentChildren;
-  /** Whether Escape and a tap on the scrim close the dialog. */
+  /** Whether Escape, the system back and a tap on the scrim close the dialog. */
   dismissible?: boolean;
   class?: string;
 }
@@ -17,13 +18,19 @@ interface ModalDialogProps {
 /** A modal `<dialog>` in the Material manner: rounded surface, title, content, actions. */
 export function ModalDialog({ open, onClose, title, children, actions, dismissible = true, class: cls }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
   useEffect(() => {
     const dialog = ref.current;
-    if (!dialog) return;
-    if (open && !dialog.open) dialog.showModal();
-    if (!open && dialog.open) dialog.close();
-  }, [open]);
-  useEffect(() => () => ref.current?.close(), []);
+    if (!dialog || !open) return;
+    if (!dialog.open) dialog.showModal();
+    // The system back closes a dismissible dialog rather than the page under it.
+    const release = navigator.openOverlay(dismissible ? () => onCloseRef.current() : undefined);
+    return () => {
+      release();
+      if (dialog.open) dialog.close();
+    };
+  }, [open, dismissible]);
   return (
     <dialog
       ref={ref}

@@ -16,6 +16,16 @@ export const PAGE_TRANSITION_MS = 300;
 
 interface HistoryState {
   navDepth: number;
+  /** Set on the entry a modal dialog added. */
+  overlay?: number;
+  /** An overlay's entry whose dialog was closed from the UI: it now stands for the page again. */
+  stale?: boolean;
+}
+
+interface Overlay {
+  readonly id: number;
+  /** Closes the dialog on back; undefined for a dialog that back must not close. */
+  readonly close: (() => void) | undefined;
 }
 
 /**
@@ -27,6 +37,9 @@ class Navigator {
   private readonly entries = signal<readonly PageEntry[]>([]);
   private nextId = 1;
   private historyBound = false;
+  private readonly overlays: Overlay[] = [];
+  /** Whether the current history entry is a stale overlay entry. */
+  private onStaleEntry = false;
 
   /** Every entry, the leaving one included, bottom first. */
   get stack(): ReadonlySignal<readonly PageEntry[]> {
@@ -60,6 +73,7 @@ class Navigator {
     const entry = this.entry(component, props, 'entering');
     this.entries.value = [...this.entries.value, entry];
     history.pushState({ navDepth: this.depth - 1 } satisfies HistoryState, '');
+    this.onStaleEntry = false;
     setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
   }
 
@@ -95,11 +109,49 @@ class Navigator {
     }
   }
 
+  /**
+   * A modal dialog is open over the top page: back closes it (or, without `close`, is refused)
+   * instead of popping the page. Returns the function to call when the dialog closes otherwise.
+   */
+  openOverlay(close: (() => void) | undefined): () => void {
+    this.bindHistory();
+    const overlay: Overlay = { id: this.nextId++, close };
+    this.overlays.push(overlay);
+    history.pushState({ navDepth: this.depth - 1, overlay: overlay.id } satisfies HistoryState, '');
+    this.onStaleEntry = false;
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index < 0) return; // already closed by back
+      this.overlays.splice(index, 1);
+      // Going back here would race with whatever the UI does next, so the entry is kept and
+      // marked: the next back steps over it.
+      if ((history.state as HistoryState | null)?.overlay === overlay.id) {
+        history.replaceState({ navDepth: this.depth - 1, stale: true } satisfies HistoryState, '');
+        this.onStaleEntry = true;
+      }
+    };
+  }
+
   private onPopState(state: HistoryState | null): void {
+    const leftStaleEntry = this.onStaleEntry;
+    this.onStaleEntry = state?.stale === true;
+    let closedOverlay = false;
+    while (this.overlays.length > 0 && this.overlays[this.overlays.length - 1].id !== state?.overlay) {
+      const overlay = this.overlays[this.overlays.length - 1];
+      if (!overlay.close) {
+        // A dialog that must stay: put its entry back and ignore this back.
+        history.pushState({ navDepth: this.depth - 1, overlay: overlay.id } satisfies HistoryState, '');
+        return;
+      }
+      this.overlays.pop();
+      overlay.close();
+      closedOverlay = true;
+    }
     const target = state?.navDepth ?? 0;
     const current = this.depth - 1;
     if (target < current) this.popLocal(current - target);
     else if (target > current) history.go(current - target); // a forward step has no page to show
+    else if (leftStaleEntry && !closedOverlay) history.back(); // that back only left a closed dialog's entry
   }
 
   private bindHistory(): void {
@@ -107,7 +159,7 @@ class Navigator {
     this.historyBound = true;
     window.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
     onNativeBackButton(() => {
-      if (this.depth > 1) this.pop();
+      if (this.overlays.length > 0 || this.depth > 1 || this.onStaleEntry) history.back();
       else closeApp();
     });
   }
