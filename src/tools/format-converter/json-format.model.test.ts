@@ -184,6 +184,39 @@ describe('formatJson on large and deep input', () => {
     expect(formatJson(input, { maxLength: 100_000 }).length).toBeGreaterThan(maxLength);
   });
 
+  test.each([
+    { name: 'short strings', input: `[${'"ab",'.repeat(5000)}"end"]` },
+    { name: 'long strings', input: JSON.stringify(Array.from({ length: 300 }, (_, i) => 'x'.repeat(i * 7))) },
+    { name: 'nesting', input: '{"a":'.repeat(300) + '"deep"' + '}'.repeat(300) },
+    // Input far longer than the result: only what is really written may count.
+    { name: 'white space after the strings', input: `[${'"ab",'.repeat(5000)}"end"${' '.repeat(100_000)}]` },
+    {
+      name: 'a last string after deep nesting',
+      input: `{"a":${'['.repeat(300)}0${']'.repeat(300)},"z":"end"${' '.repeat(1000)}}`,
+    },
+    { name: 'escaped letters', input: `["${'\\u0041'.repeat(20_000)}"]` },
+  ])('a result exactly as long as the limit is complete: $name', ({ input }) => {
+    const full = formatJson(input, { maxLength: 10_000_000 });
+    expect(formatJson(input, { maxLength: full.length })).toBe(full);
+    expect(failureOf(input, { maxLength: full.length - 1 })).toMatch(/^格式化后的结果过长/);
+  });
+
+  test('whatever the shape, a result as long as the limit is never refused', () => {
+    const document = fc
+      .tuple(fc.nat({ max: 3000 }), fc.nat({ max: 2000 }), fc.nat({ max: 3000 }), fc.nat({ max: 8 }))
+      .map(([elements, stringLength, spaces, depth]) => {
+        const inner = `[${'"ab",'.repeat(elements)}"${'x'.repeat(stringLength)}"${' '.repeat(spaces)}]`;
+        return '['.repeat(depth) + inner + ']'.repeat(depth);
+      });
+    fc.assert(
+      fc.property(document, (input) => {
+        const full = formatJson(input, { maxLength: 10_000_000 });
+        expect(formatJson(input, { maxLength: full.length })).toBe(full);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   test('a document of several megabytes matches the platform’s own formatting', () => {
     const rows = Array.from({ length: 40_000 }, (_, i) => ({
       id: i,

@@ -93,14 +93,20 @@ class Formatter {
     return this.fail(index, `此处应为${expected}，实际是${describeCharacter(this.text, index)}`);
   }
 
-  /** Makes room for `count` more code units. */
-  private reserve(count: number): void {
+  /** Grows the buffer towards room for `count` more code units, never past the length limit. */
+  private grow(count: number): void {
     const needed = this.o + count;
-    if (needed <= this.buf.length) return;
-    if (needed > this.maxLength + 64) throw tooLong(this.maxLength);
-    const grown = new Uint16Array(Math.min(Math.max(needed, this.buf.length * 2), this.maxLength + 64));
+    const cap = this.maxLength + 64;
+    if (needed <= this.buf.length || this.buf.length >= cap) return;
+    const grown = new Uint16Array(Math.min(Math.max(needed, this.buf.length * 2), cap));
     grown.set(this.buf.subarray(0, this.o));
     this.buf = grown;
+  }
+
+  /** Makes room for `count` more code units that are certainly written. */
+  private reserve(count: number): void {
+    this.grow(count);
+    if (this.o + count > this.buf.length) throw tooLong(this.maxLength);
   }
 
   private writeAscii(s: string): void {
@@ -144,10 +150,12 @@ class Formatter {
     for (;;) {
       if (i >= n) throw this.fail(start, '字符串缺少结尾的双引号');
       if (o >= room) {
+        // How much of the rest is this string is unknown; ask for plenty, settle for what fits.
         this.o = o;
-        this.reserve(Math.min(n - i, 1 << 16) + 6);
+        this.grow(Math.min(n - i, 1 << 16) + 6);
         buf = this.buf;
         room = buf.length - 6;
+        if (o >= room) throw tooLong(this.maxLength);
       }
       const c = text.charCodeAt(i);
       if (c === 0x22) break;
