@@ -29,6 +29,7 @@ async function pixel(page: Page, x: number, y: number): Promise<[number, number,
 async function centroid(page: Page, kind: 'ball' | 'paddle'): Promise<{ x: number; y: number } | null> {
   return canvas(page).evaluate((el, k) => {
     const c = el as HTMLCanvasElement;
+    if (c.clientWidth === 0) return null; // not laid out yet
     const ratio = c.width / c.clientWidth;
     // The paddle lives in the bottom fifth; the message box's neon title is higher up.
     const top = Math.ceil((k === 'ball' ? 60 : 0.8 * c.clientHeight) * ratio);
@@ -147,6 +148,18 @@ test.describe('retro arcade', () => {
     expectNear((await centroid(page, 'paddle'))!.x, side / 2);
   });
 
+  test('on a wide screen the field side is the body height less 24', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openArcade(page);
+    // Once the page has slid into place.
+    await expect.poll(async () => (await page.getByRole('banner').boundingBox())!.y).toBe(0);
+    const bar = (await page.getByRole('banner').boundingBox())!;
+    const bodyHeight = 412 - (bar.y + bar.height);
+    const box = (await canvas(page).boundingBox())!;
+    expect(box.width + 8).toBeCloseTo(bodyHeight - 24, 1);
+    expect(box.x + box.width / 2).toBeCloseTo(915 / 2, 0);
+  });
+
   test('a tap serves; pause freezes the ball and continue carries on', async ({ page }) => {
     await openArcade(page);
     const rest = await restingBallY(page);
@@ -239,6 +252,50 @@ test.describe('retro arcade', () => {
     await page.mouse.move(box.x - 80, box.y + side * 0.8, { steps: 6 });
     await page.mouse.up();
     await expect.poll(async () => Math.abs((await centroid(page, 'paddle'))!.x - 0.14 * side)).toBeLessThan(1);
+  });
+
+  test('after play, the frame painted piece by piece equals the whole picture painted afresh', async ({ page }) => {
+    await openArcade(page);
+    const side = await fieldSide(page);
+    // Keeps a copy of the canvas under `name` and counts the channel values that differ from
+    // copy `than` by more than `tolerance`, in the rows above `belowY` field units.
+    const differing = (name: string, than?: string, belowY = Infinity, tolerance = 2) =>
+      canvas(page).evaluate(
+        (el, [n, t, limit, tol]) => {
+          const c = el as HTMLCanvasElement;
+          const store = window as unknown as Record<string, Uint8ClampedArray>;
+          const now = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          store[n as string] = now;
+          if (!t) return 0;
+          const other = store[t as string];
+          const end = Math.min(now.length, Math.floor((limit as number) * (c.width / c.clientWidth)) * c.width * 4);
+          let count = 0;
+          for (let i = 0; i < end; i++) if (Math.abs(now[i] - other[i]) > (tol as number)) count++;
+          return count;
+        },
+        [name, than ?? '', belowY, tolerance] as const,
+      );
+    await differing('start');
+    const ballY = async () => (await centroid(page, 'ball'))?.y ?? Infinity;
+    await tapField(page);
+    // Up into the wall and back down, then the paddle dragged: paddle, ball, a brick and the score all changed.
+    await expect.poll(ballY, { timeout: 10_000 }).toBeLessThan(0.4 * side);
+    await expect.poll(ballY, { timeout: 10_000 }).toBeGreaterThan(0.5 * side);
+    const box = (await canvas(page).boundingBox())!;
+    await page.mouse.move(box.x + side / 2, box.y + side * 0.9);
+    await page.mouse.down();
+    await page.mouse.move(box.x + side * 0.3, box.y + side * 0.9, { steps: 3 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: '暂停' }).click();
+    await expect.poll(() => messageBoxShown(page)).toBe(true);
+    expect(await differing('pieced', 'start', 0.4 * side)).toBeGreaterThan(500);
+
+    await canvas(page).evaluate((el) => el.dispatchEvent(new Event('contextrestored')));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    // Drawing within a clip smooths a few edge pixels a shade differently; anything left stale
+    // (a ghost of the paddle or ball, an old score, a broken brick) changes far more values.
+    expect(await differing('whole', 'pieced', Infinity, 24)).toBe(0);
+    expect(await differing('whole', 'pieced')).toBeLessThan(120);
   });
 
   test('back closes the page and leaves no frame loop running', async ({ page }) => {

@@ -45,6 +45,9 @@ export function PlayField({ game, painterRef, onTap }: PlayFieldProps) {
     layout();
     const observer = new ResizeObserver(layout);
     observer.observe(area);
+    // A restored context comes back blank; only painting it all again brings the picture back.
+    const restored = () => painter.invalidate();
+    canvas.addEventListener('contextrestored', restored);
     painterRef.current = {
       paintFrame() {
         // Also picks up a change of pixel ratio (zoom, another screen), which no resize reports.
@@ -54,6 +57,7 @@ export function PlayField({ game, painterRef, onTap }: PlayFieldProps) {
     };
     return () => {
       observer.disconnect();
+      canvas.removeEventListener('contextrestored', restored);
       painterRef.current = null;
       painter.dispose();
     };

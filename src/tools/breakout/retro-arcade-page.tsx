@@ -38,7 +38,11 @@ export function RetroArcadePage() {
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
+    // Test and benchmark builds reach the game, to set up states that quick play never reaches.
+    const hooks = import.meta.env.VITE_E2E_HOOKS === '1' ? (window as unknown as { __arcade?: BreakoutGame }) : null;
+    if (hooks) hooks.__arcade = game;
     return () => {
+      if (hooks) delete hooks.__arcade;
       stopLifecycle();
       cancelAnimationFrame(frame);
       game.dispose();
