@@ -32,6 +32,12 @@ export function hideCurrentMessage(): void {
   showNext();
 }
 
+/** Hides the message on screen and shows `text` at once: the answer to a tap never waits. */
+export function replaceMessage(text: string): void {
+  hideCurrentMessage();
+  showMessage(text);
+}
+
 function showNext(): void {
   const next = queue.shift();
   currentMessage.value = next;

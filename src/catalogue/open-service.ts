@@ -1,4 +1,5 @@
-import { hideCurrentMessage, showMessage } from '../app/message-bar';
+import { errorReason } from '../app/error-reason';
+import { replaceMessage } from '../app/message-bar';
 import { toolPages } from './tool-pages';
 import { ToolNavigationService } from './tool-navigation-service';
 
@@ -11,8 +12,7 @@ let loading = false;
 export async function openTool(name: string): Promise<void> {
   const load = toolPages[name];
   if (!load) {
-    hideCurrentMessage();
-    showMessage(`${name}功能暂未开放`);
+    replaceMessage(`${name}功能暂未开放`);
     return;
   }
   // A second tap while the page's code is still arriving must not open it twice.
@@ -21,8 +21,7 @@ export async function openTool(name: string): Promise<void> {
   try {
     ToolNavigationService.open(await load());
   } catch (error) {
-    hideCurrentMessage();
-    showMessage(`打开失败：${error instanceof Error ? error.message : String(error)}`);
+    replaceMessage(`打开失败：${errorReason(error)}`);
   } finally {
     loading = false;
   }

@@ -17,6 +17,7 @@ import {
   type StateMessage,
 } from './breakout.model';
 import { ellipsize } from './breakout-text';
+import { argbToCss } from '../../ui/argb';
 
 export type Ctx = CanvasRenderingContext2D;
 
@@ -29,14 +30,6 @@ const BLACK: Argb = 0xff000000;
 const BRICK_SIGMA = 7;
 const PADDLE_SIGMA = 13;
 const BALL_SIGMA = 9;
-
-export function argbToCss(color: Argb, opacity = 1): string {
-  const a = ((color >>> 24) & 0xff) / 255;
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return `rgba(${r},${g},${b},${+(a * opacity).toFixed(4)})`;
-}
 
 /** `a` moved the fraction `t` of the way towards `b`, channel by channel. */
 export function mixArgb(a: Argb, b: Argb, t: number): Argb {

@@ -3,7 +3,8 @@ import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { errorReason } from '../../app/error-reason';
+import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
@@ -24,18 +25,8 @@ import { QuoteCard } from './quote-card';
 import { QuoteFavorites } from './quote-favorites';
 import './daily-quote.css';
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Each result replaces the message still up, so a tap is always answered at once. */
-function say(text: string): void {
-  hideCurrentMessage();
-  showMessage(text);
-}
-
 function reportFailure(prefix: string, error: unknown): void {
-  say(`${prefix}${reasonOf(error)}`);
+  replaceMessage(`${prefix}${errorReason(error)}`);
 }
 
 /** The favourites are written in the background; a failed write still tells the user. */
@@ -91,7 +82,7 @@ export function DailyQuotePage() {
       reportFailure('复制失败：', error);
       return;
     }
-    say('每日一言已复制');
+    replaceMessage('每日一言已复制');
   };
 
   return (

@@ -1,5 +1,5 @@
+import { argbToCss } from '../../ui/argb';
 import {
-  argbToCss,
   ellipsize,
   HUB_INNER_COLOR,
   HUB_INNER_RADIUS,

@@ -1,8 +1,8 @@
+import { argbToCss } from '../../ui/argb';
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
   addOption,
-  argbToCss,
   canDeleteOptions,
   easeOutQuart,
   ellipsize,

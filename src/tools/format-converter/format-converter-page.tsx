@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { errorReason } from '../../app/error-reason';
+import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
 import { copyText } from '../../platform/clipboard';
 import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
@@ -8,12 +9,6 @@ import { failureMessage, INITIAL_CONVERSION, TOOL_ID, type ConversionType } from
 import { InputCard } from './input-card';
 import { ResultCard } from './result-card';
 import './format-converter.css';
-
-/** Each answer replaces the message still up, so a tap is always answered at once. */
-function say(text: string): void {
-  hideCurrentMessage();
-  showMessage(text);
-}
 
 /** 万能格式转换: Base64, URL percent-encoding and JSON formatting of a piece of text. */
 export function FormatConverterPage() {
@@ -43,7 +38,7 @@ export function FormatConverterPage() {
       setResult(output);
     } catch (error) {
       if (!mounted.current) return;
-      say(failureMessage(error));
+      replaceMessage(failureMessage(error));
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -52,9 +47,9 @@ export function FormatConverterPage() {
   const copy = async () => {
     try {
       await copyText(result);
-      if (mounted.current) say('结果已复制');
+      if (mounted.current) replaceMessage('结果已复制');
     } catch (error) {
-      if (mounted.current) say(`复制失败：${error instanceof Error ? error.message : String(error)}`);
+      if (mounted.current) replaceMessage(`复制失败：${errorReason(error)}`);
     }
   };
 

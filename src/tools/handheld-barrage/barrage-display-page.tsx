@@ -1,3 +1,4 @@
+import { argbToCss } from '../../ui/argb';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { navigator } from '../../app/navigator';
@@ -5,7 +6,6 @@ import { useSystemBarStyle } from '../../app/system-bar-style';
 import type { SystemBarStyle } from '../../platform/system-bars';
 import { Icon } from '../../ui/icon';
 import {
-  argbToCss,
   bannerLeft,
   glowShadow,
   LoopClock,

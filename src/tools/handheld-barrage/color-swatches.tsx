@@ -1,4 +1,5 @@
-import { argbToCss, BARRAGE_COLORS } from './handheld-barrage.model';
+import { argbToCss } from '../../ui/argb';
+import { BARRAGE_COLORS } from './handheld-barrage.model';
 
 const COLOR_NAMES: Readonly<Record<number, string>> = {
   0xffffeb3b: '黄色',

@@ -1,7 +1,7 @@
+import { argbToCss } from '../../ui/argb';
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
-  argbToCss,
   BARRAGE_COLORS,
   bannerLeft,
   FONT_SIZE_MAX,

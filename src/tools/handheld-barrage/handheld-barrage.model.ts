@@ -1,3 +1,4 @@
+import { argbToCss } from '../../ui/argb';
 /**
  * Rules of the handheld barrage: the input limits and defaults, the check before
  * playing, the banner's horizontal motion and the endless loop clock that can be
@@ -121,14 +122,6 @@ export class LoopClock {
   }
 }
 
-/** 0xAARRGGBB to a CSS colour, with `opacity` multiplied into its alpha. */
-export function argbToCss(argb: number, opacity = 1): string {
-  const a = (((argb >>> 24) & 0xff) / 255) * opacity;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return a >= 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
-}
 
 /** The glowing text shadow: the text colour at 70 % opacity, blurred. */
 export function glowShadow(color: number): string {

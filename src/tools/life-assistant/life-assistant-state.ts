@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
-import { currentMessage, hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { errorReason } from '../../app/error-reason';
+import { currentMessage, replaceMessage } from '../../app/message-bar';
 import { PreferenceStore } from '../../platform/preferences';
 import { PrefKeys } from '../../platform/preference-keys';
 import {
@@ -21,8 +22,7 @@ import {
 /** Replaces whatever message is shown, so repeated failures never pile up in the queue. */
 function say(text: string): void {
   if (currentMessage.value?.text === text) return;
-  hideCurrentMessage();
-  showMessage(text);
+  replaceMessage(text);
 }
 
 /** A write the store could not persist is always reported, even after the page has closed. */
@@ -66,7 +66,7 @@ export class LifeAssistantState {
       store = await PreferenceStore.getInstance();
     } catch (error) {
       if (!this.open) return;
-      this.loadError.value = `读取失败：${error instanceof Error ? error.message : String(error)}`;
+      this.loadError.value = `读取失败：${errorReason(error)}`;
       this.loading.value = false;
       return;
     }

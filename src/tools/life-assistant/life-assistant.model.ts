@@ -1,3 +1,4 @@
+import { errorReason } from '../../app/error-reason';
 import { lifeWaterKey } from '../../platform/preference-keys';
 
 /** Longest to-do title, in the units the text field counts. */
@@ -261,6 +262,5 @@ export const SAVE_FAILED_PREFIX = '保存失败：';
 
 /** The floating message for a write the store could not persist. */
 export function saveFailedMessage(error: unknown): string {
-  const reason = error instanceof Error ? error.message : String(error);
-  return SAVE_FAILED_PREFIX + (reason || '未知错误');
+  return SAVE_FAILED_PREFIX + (errorReason(error) || '未知错误');
 }

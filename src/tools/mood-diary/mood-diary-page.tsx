@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { errorReason } from '../../app/error-reason';
+import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
 import { PrefKeys } from '../../platform/preference-keys';
 import { PreferenceStore } from '../../platform/preferences';
@@ -10,18 +11,8 @@ import { MoodPicker, TodayMoodCard } from './mood-cards';
 import { buildEntry, dateLabel, decodeEntries, prependEntry, todayEntry, type DailyEntry } from './mood-diary.model';
 import './mood-diary.css';
 
-function reasonOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Each result replaces the message still up, so a tap is always answered at once. */
-function say(text: string): void {
-  hideCurrentMessage();
-  showMessage(text);
-}
-
 function reportFailure(prefix: string, error: unknown): void {
-  say(`${prefix}${reasonOf(error)}`);
+  replaceMessage(`${prefix}${errorReason(error)}`);
 }
 
 /** daily-you: today's mood and diary saved as one dated entry, with every earlier entry below. */
@@ -56,7 +47,7 @@ export function DailyYouPage() {
     if (saving) return;
     const built = buildEntry(diary, selectedMood, new Date());
     if (!built.ok) {
-      say(built.message);
+      replaceMessage(built.message);
       return;
     }
     setSaving(true);
@@ -78,7 +69,7 @@ export function DailyYouPage() {
       if (!mounted.current) return;
       setSaving(false);
       diaryRef.current?.blur();
-      say('今日记录已保存');
+      replaceMessage('今日记录已保存');
     } catch (error) {
       // Shown even if the page has closed meanwhile: a lost save must never pass in silence.
       reportFailure('保存失败：', error);

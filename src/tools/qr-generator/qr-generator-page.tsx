@@ -1,6 +1,6 @@
 import type { TargetedKeyboardEvent, TargetedTouchEvent } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { hideCurrentMessage, showMessage } from '../../app/message-bar';
+import { replaceMessage } from '../../app/message-bar';
 import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
 import { EMPTY_INPUT_MESSAGE, planGeneration, QR_INPUT_MAX_LENGTH } from './qr-generator.model';
 import { QrInstructions } from './qr-instructions';
@@ -23,8 +23,7 @@ export function QrGeneratorPage() {
   const generateQrCode = () => {
     const plan = planGeneration(inputRef.current?.value ?? input);
     if (plan.kind === 'empty') {
-      hideCurrentMessage();
-      showMessage(EMPTY_INPUT_MESSAGE);
+      replaceMessage(EMPTY_INPUT_MESSAGE);
       return;
     }
     inputRef.current?.blur();
