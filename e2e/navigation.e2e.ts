@@ -48,6 +48,9 @@ test('back closes an open dialog first; after a dialog closed itself, one back l
   await page.getByRole('button', { name: /^开始日期/ }).click();
   await picker.getByRole('button', { name: '取消' }).click();
   await expect(picker).toBeHidden();
+  // Chromium drops a history traversal that comes within moments of a modal <dialog> closing
+  // (seen with and without our own history handling); a person's next tap is never that quick.
+  await page.waitForTimeout(500);
   await page.goBack();
   await expect(heading).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();

@@ -16,14 +16,9 @@ export const PAGE_TRANSITION_MS = 300;
 
 interface HistoryState {
   navDepth: number;
-  /** Set on the entry a modal dialog added. */
-  overlay?: number;
-  /** An overlay's entry whose dialog was closed from the UI: it now stands for the page again. */
-  stale?: boolean;
 }
 
 interface Overlay {
-  readonly id: number;
   /** Closes the dialog on back; undefined for a dialog that back must not close. */
   readonly close: (() => void) | undefined;
 }
@@ -38,8 +33,6 @@ class Navigator {
   private nextId = 1;
   private historyBound = false;
   private readonly overlays: Overlay[] = [];
-  /** Whether the current history entry is a stale overlay entry. */
-  private onStaleEntry = false;
 
   /** Every entry, the leaving one included, bottom first. */
   get stack(): ReadonlySignal<readonly PageEntry[]> {
@@ -73,7 +66,6 @@ class Navigator {
     const entry = this.entry(component, props, 'entering');
     this.entries.value = [...this.entries.value, entry];
     history.pushState({ navDepth: this.depth - 1 } satisfies HistoryState, '');
-    this.onStaleEntry = false;
     setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
   }
 
@@ -112,46 +104,40 @@ class Navigator {
   /**
    * A modal dialog is open over the top page: back closes it (or, without `close`, is refused)
    * instead of popping the page. Returns the function to call when the dialog closes otherwise.
+   * Dialogs add no history entry of their own: a back that arrives while one is open is undone
+   * at once by pushing the page's entry again, which needs no second traversal to race with.
    */
   openOverlay(close: (() => void) | undefined): () => void {
     this.bindHistory();
-    const overlay: Overlay = { id: this.nextId++, close };
+    const overlay: Overlay = { close };
     this.overlays.push(overlay);
-    history.pushState({ navDepth: this.depth - 1, overlay: overlay.id } satisfies HistoryState, '');
-    this.onStaleEntry = false;
     return () => {
       const index = this.overlays.indexOf(overlay);
-      if (index < 0) return; // already closed by back
-      this.overlays.splice(index, 1);
-      // Going back here would race with whatever the UI does next, so the entry is kept and
-      // marked: the next back steps over it.
-      if ((history.state as HistoryState | null)?.overlay === overlay.id) {
-        history.replaceState({ navDepth: this.depth - 1, stale: true } satisfies HistoryState, '');
-        this.onStaleEntry = true;
-      }
+      if (index >= 0) this.overlays.splice(index, 1);
     };
   }
 
-  private onPopState(state: HistoryState | null): void {
-    const leftStaleEntry = this.onStaleEntry;
-    this.onStaleEntry = state?.stale === true;
-    let closedOverlay = false;
-    while (this.overlays.length > 0 && this.overlays[this.overlays.length - 1].id !== state?.overlay) {
-      const overlay = this.overlays[this.overlays.length - 1];
-      if (!overlay.close) {
-        // A dialog that must stay: put its entry back and ignore this back.
-        history.pushState({ navDepth: this.depth - 1, overlay: overlay.id } satisfies HistoryState, '');
-        return;
-      }
+  /** Back while a dialog is open: close the dialog (if it may be closed) and keep the page. */
+  private backToOverlay(): boolean {
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (!overlay) return false;
+    if (overlay.close) {
       this.overlays.pop();
       overlay.close();
-      closedOverlay = true;
+    }
+    return true;
+  }
+
+  private onPopState(state: HistoryState | null): void {
+    const current = this.depth - 1;
+    if (this.overlays.length > 0) {
+      history.pushState({ navDepth: current } satisfies HistoryState, '');
+      this.backToOverlay();
+      return;
     }
     const target = state?.navDepth ?? 0;
-    const current = this.depth - 1;
     if (target < current) this.popLocal(current - target);
     else if (target > current) history.go(current - target); // a forward step has no page to show
-    else if (leftStaleEntry && !closedOverlay) history.back(); // that back only left a closed dialog's entry
   }
 
   private bindHistory(): void {
@@ -159,7 +145,8 @@ class Navigator {
     this.historyBound = true;
     window.addEventListener('popstate', (e) => this.onPopState(e.state as HistoryState | null));
     onNativeBackButton(() => {
-      if (this.overlays.length > 0 || this.depth > 1 || this.onStaleEntry) history.back();
+      if (this.backToOverlay()) return;
+      if (this.depth > 1) history.back();
       else closeApp();
     });
   }
