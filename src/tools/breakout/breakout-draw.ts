@@ -16,7 +16,7 @@ import {
   type Rect,
   type StateMessage,
 } from './breakout.model';
-import { ellipsize } from './breakout-text';
+import { ellipsize } from '../../ui/ellipsize';
 import { argbToCss } from '../../ui/argb';
 
 export type Ctx = CanvasRenderingContext2D;

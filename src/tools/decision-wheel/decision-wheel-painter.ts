@@ -1,6 +1,6 @@
+import { ellipsize } from '../../ui/ellipsize';
 import { argbToCss } from '../../ui/argb';
 import {
-  ellipsize,
   HUB_INNER_COLOR,
   HUB_INNER_RADIUS,
   HUB_OUTER_RADIUS,

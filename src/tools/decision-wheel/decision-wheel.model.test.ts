@@ -1,3 +1,4 @@
+import { ellipsize } from '../../ui/ellipsize';
 import { argbToCss } from '../../ui/argb';
 import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
@@ -5,7 +6,6 @@ import {
   addOption,
   canDeleteOptions,
   easeOutQuart,
-  ellipsize,
   INITIAL_OPTIONS,
   MAX_OPTIONS,
   normalizeAngle,

@@ -156,21 +156,4 @@ export function labelLayout(radius: number): { readonly left: number; readonly m
   return { left: 0.3 * radius, maxWidth: 0.62 * radius };
 }
 
-/**
- * Cuts `text` so that it fits `maxWidth` with a trailing "…". Cuts between code points,
- * never inside a surrogate pair. `measure` gives the drawn width of a string.
- */
-export function ellipsize(text: string, maxWidth: number, measure: (s: string) => number): string {
-  if (measure(text) <= maxWidth) return text;
-  const chars = Array.from(text);
-  let lo = 0;
-  let hi = chars.length;
-  // Longest prefix whose width with the ellipsis still fits.
-  while (lo < hi) {
-    const mid = Math.ceil((lo + hi) / 2);
-    if (measure(chars.slice(0, mid).join('') + '…') <= maxWidth) lo = mid;
-    else hi = mid - 1;
-  }
-  return chars.slice(0, lo).join('') + '…';
-}
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ellipsize } from './breakout-text';
+import { ellipsize } from './ellipsize';
 
 // Every code point 10 wide, the ellipsis 6: a stand-in font whose widths are easy to reason about.
 const measure = (s: string) => Array.from(s).reduce((w, c) => w + (c === '…' ? 6 : 10), 0);
