@@ -3,26 +3,27 @@ import { replaceMessage } from '../app/message-bar';
 import { toolPages } from './tool-pages';
 import { ToolNavigationService } from './tool-navigation-service';
 
+/** Tools whose page code is still arriving. */
+const loading = new Set<string>();
+
 /**
  * Opens the tool named by `name` through the dispatch table, or says it is not available yet.
  * Resolves once the page is pushed or the message shown.
  */
-let loading = false;
-
 export async function openTool(name: string): Promise<void> {
   const load = toolPages[name];
   if (!load) {
     replaceMessage(`${name}功能暂未开放`);
     return;
   }
-  // A second tap while the page's code is still arriving must not open it twice.
-  if (loading) return;
-  loading = true;
+  // A second tap on the same tool while its code is still arriving must not open it twice.
+  if (loading.has(name)) return;
+  loading.add(name);
   try {
     ToolNavigationService.open(await load());
   } catch (error) {
     replaceMessage(`打开失败：${errorReason(error)}`);
   } finally {
-    loading = false;
+    loading.delete(name);
   }
 }
