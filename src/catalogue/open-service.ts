@@ -1,4 +1,3 @@
-import { errorReason } from '../app/error-reason';
 import { replaceMessage } from '../app/message-bar';
 import { toolPages } from './tool-pages';
 import { ToolNavigationService } from './tool-navigation-service';
@@ -21,8 +20,9 @@ export async function openTool(name: string): Promise<void> {
   loading.add(name);
   try {
     ToolNavigationService.open(await load());
-  } catch (error) {
-    replaceMessage(`打开失败：${errorReason(error)}`);
+  } catch {
+    // The page's code could not be fetched (offline, or an update replaced the files).
+    replaceMessage('打开失败：页面加载失败，请检查网络后重试');
   } finally {
     loading.delete(name);
   }
