@@ -61,6 +61,8 @@ test.describe('life assistant', () => {
     await expect(todoTitles(page).first()).toHaveText('一'.repeat(40));
 
     const run = page.getByRole('checkbox', { name: '跑步 5 公里' });
+    await page.getByText('跑步 5 公里', { exact: true }).click(); // the title is no toggle
+    await expect(run).not.toBeChecked();
     await run.check();
     await expect(todoTitles(page).nth(1)).toHaveCSS('text-decoration-line', 'line-through');
     await expect(todoTitles(page).nth(1)).toHaveCSS('color', 'rgb(154, 164, 180)');
@@ -193,7 +195,7 @@ test.describe('life assistant', () => {
 
     await height.fill('150');
     await weight.fill('90');
-    await weight.press('Enter');
+    await calculate.click();
     await expect(value).toHaveText('40.0');
     await expect(page.getByText('肥胖', { exact: true })).toHaveCSS('color', 'rgb(229, 57, 53)');
   });

@@ -7,7 +7,7 @@ import { bmiCategory, decimalInputFilter, formatOneDecimal, healthyWeightLine } 
 import type { LifeAssistantState } from './life-assistant-state';
 
 /** A text field that keeps only 0–9 and ".", whether typed or pasted, with the caret where it was. */
-function DecimalField({ label, text, onSubmit }: { label: string; text: Signal<string>; onSubmit: () => void }) {
+function DecimalField({ label, text }: { label: string; text: Signal<string> }) {
   return (
     <label class="life-decimal">
       <span class="life-decimal-label">{label}</span>
@@ -28,9 +28,6 @@ function DecimalField({ label, text, onSubmit }: { label: string; text: Signal<s
             input.setSelectionRange(caret, caret);
           }
           text.value = kept;
-        }}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' && !e.isComposing) onSubmit();
         }}
       />
     </label>
@@ -65,8 +62,8 @@ export function BmiTab({ state }: { state: LifeAssistantState }) {
     <div class="life-list" {...dismiss}>
       <ToolCard>
         <div class="life-bmi-fields">
-          <DecimalField label="身高（cm）" text={state.heightInput} onSubmit={calculate} />
-          <DecimalField label="体重（kg）" text={state.weightInput} onSubmit={calculate} />
+          <DecimalField label="身高（cm）" text={state.heightInput} />
+          <DecimalField label="体重（kg）" text={state.weightInput} />
         </div>
         <button type="button" class="life-button life-button-filled life-button-wide" disabled={calculating} onClick={calculate}>
           {calculating && <Spinner size={18} label="计算中" />}

@@ -10,10 +10,17 @@ import type { LifeAssistantState } from './life-assistant-state';
 function TodoRow({ item, onDone, onDelete }: { item: TodoItem; onDone: (done: boolean) => void; onDelete: () => void }) {
   return (
     <ToolCard class="life-todo">
-      <label class="life-todo-main">
-        <input type="checkbox" class="life-checkbox" checked={item.done} onChange={(e) => onDone(e.currentTarget.checked)} />
+      {/* Only the box ticks the item: a tap on the title must not change it. */}
+      <div class="life-todo-main">
+        <input
+          type="checkbox"
+          class="life-checkbox"
+          aria-label={item.title}
+          checked={item.done}
+          onChange={(e) => onDone(e.currentTarget.checked)}
+        />
         <span class={`life-todo-title${item.done ? ' done' : ''}`}>{item.title}</span>
-      </label>
+      </div>
       <button type="button" class="life-icon-button life-delete" aria-label="删除" title="删除" onClick={onDelete}>
         <Icon svg={deleteSvg} size={22} color="#E53935" />
       </button>
