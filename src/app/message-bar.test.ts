@@ -36,4 +36,13 @@ describe('floating message bar', () => {
     vi.advanceTimersByTime(3999); // the hidden message's timer no longer runs
     expect(shown()).toBe('四');
   });
+
+  test('replaceMessage shows at once and drops what was waiting', () => {
+    bar.showMessage('一');
+    bar.showMessage('二');
+    bar.replaceMessage('三');
+    expect(shown()).toBe('三');
+    vi.advanceTimersByTime(4000);
+    expect(shown()).toBeUndefined();
+  });
 });

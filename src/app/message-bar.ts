@@ -32,8 +32,12 @@ export function hideCurrentMessage(): void {
   showNext();
 }
 
-/** Hides the message on screen and shows `text` at once: the answer to a tap never waits. */
+/**
+ * Shows `text` at once in place of the message on screen, dropping any that wait: the answer
+ * to a tap never queues behind older news.
+ */
 export function replaceMessage(text: string): void {
+  queue.length = 0;
   hideCurrentMessage();
   showMessage(text);
 }

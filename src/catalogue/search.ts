@@ -1,17 +1,10 @@
+import { trimWhiteSpace } from '../ui/white-space';
 import { allServices, CATEGORY_ALL, commonServices, type ServiceEntry } from './services';
 
-/** Unicode white space: blanks, tabs, line breaks, no-break and ideographic spaces, NEL … */
-const WHITE_SPACE = /\p{White_Space}/u;
 const WHITE_SPACE_RUN = /\p{White_Space}+/u;
 
-/** The query without leading and trailing Unicode white space (a linear scan from both ends). */
-export function trimQuery(query: string): string {
-  let start = 0;
-  let end = query.length;
-  while (start < end && WHITE_SPACE.test(query[start])) start++;
-  while (end > start && WHITE_SPACE.test(query[end - 1])) end--;
-  return query.slice(start, end);
-}
+/** The query without leading and trailing Unicode white space. */
+export const trimQuery = trimWhiteSpace;
 
 /** True when the query holds anything but white space. */
 export function isSearching(query: string): boolean {

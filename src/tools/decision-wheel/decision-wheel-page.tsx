@@ -2,7 +2,7 @@ import casinoSvg from '@material-symbols/svg-400/rounded/casino.svg?raw';
 import arrowDropDownSvg from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
 import { useSignal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { showMessage } from '../../app/message-bar';
+import { replaceMessage } from '../../app/message-bar';
 import { ModalDialog } from '../../app/modal-dialog';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
@@ -49,7 +49,7 @@ export function DecisionWheelPage() {
     if (spinningRef.current) return;
     const plan = planSpin(angle.value, options.length, Math.random);
     if (!plan) {
-      showMessage('请至少添加两个选项');
+      replaceMessage('请至少添加两个选项');
       return;
     }
     spinningRef.current = true;

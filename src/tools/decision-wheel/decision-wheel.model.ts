@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '../../ui/white-space';
 /**
  * Rules of the decision wheel: the option list, the spin plan and its easing, which
  * segment lies under the pointer, and the geometry the painter draws. No DOM here;
@@ -59,7 +60,7 @@ export interface AddResult {
 }
 
 export function addOption(options: readonly string[], input: string): AddResult {
-  const text = input.trim();
+  const text = trimWhiteSpace(input);
   if (text === '' || options.length >= MAX_OPTIONS) return { options, added: false };
   return { options: [...options, text], added: true };
 }

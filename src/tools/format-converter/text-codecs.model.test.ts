@@ -73,6 +73,7 @@ describe('base64Decode', () => {
     { input: '5L2g5aW9', expected: '你好' },
     { input: '  5L2g5aW9  ', expected: '你好' },
     { input: '\n\t5L2g5aW9\r\n', expected: '你好' },
+    { input: '\u30005L2g5aW9\u0085', expected: '你好' },
     { input: '', expected: '' },
     { input: '   ', expected: '' },
     { input: 'YQ==', expected: 'a' },

@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '../../ui/white-space';
 /**
  * Base64 (RFC 4648, standard alphabet, "=" fill) and URL percent-encoding over UTF-8.
  *
@@ -145,8 +146,9 @@ function base64Failure(text: string, source: string, offset: number): Conversion
 
 /** Base64 → UTF-8 → text, white space around the input ignored. */
 export function base64Decode(input: string): string {
-  const text = input.trim();
-  const offset = input.length - input.trimStart().length;
+  const text = trimWhiteSpace(input);
+  // The first non-blank character starts the trimmed text, so its first occurrence is its place.
+  const offset = text === '' ? 0 : input.indexOf(text);
   const bytes = base64ToBytes(text, input, offset);
   try {
     return strictUtf8.decode(bytes);

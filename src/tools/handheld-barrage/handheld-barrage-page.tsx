@@ -1,6 +1,6 @@
 import fullscreenSvg from '@material-symbols/svg-400/rounded/fullscreen.svg?raw';
 import { useState } from 'preact/hooks';
-import { showMessage } from '../../app/message-bar';
+import { hideCurrentMessage, replaceMessage } from '../../app/message-bar';
 import { navigator } from '../../app/navigator';
 import { Icon } from '../../ui/icon';
 import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
@@ -59,9 +59,11 @@ export function HandheldBarragePage() {
   const play = () => {
     const shown = playableText(text);
     if (shown === null) {
-      showMessage('请输入弹幕文字');
+      replaceMessage('请输入弹幕文字');
       return;
     }
+    // The full-screen banner is no place for a leftover hint.
+    hideCurrentMessage();
     navigator.push<BarrageSettings>(BarrageDisplayPage, { text: shown, color, fontSize, seconds });
   };
 

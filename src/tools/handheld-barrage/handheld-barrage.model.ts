@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '../../ui/white-space';
 import { argbToCss } from '../../ui/argb';
 /**
  * Rules of the handheld barrage: the input limits and defaults, the check before
@@ -38,7 +39,7 @@ export interface BarrageSettings {
 
 /** The text to show, trimmed; null when nothing but white space is left. */
 export function playableText(input: string): string | null {
-  const text = input.trim();
+  const text = trimWhiteSpace(input);
   return text === '' ? null : text;
 }
 

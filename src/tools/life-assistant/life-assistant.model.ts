@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '../../ui/white-space';
 import { errorReason } from '../../app/error-reason';
 import { lifeWaterKey } from '../../platform/preference-keys';
 
@@ -106,7 +107,7 @@ export function addTodo(
   input: string,
   nowMicros: number,
 ): TodoItem[] | undefined {
-  const title = limitLength(input.trim(), TODO_MAX_LENGTH).trim();
+  const title = trimWhiteSpace(limitLength(trimWhiteSpace(input), TODO_MAX_LENGTH));
   if (title === '') return undefined;
   return [new TodoItem(todoId(nowMicros), title, false), ...todos];
 }

@@ -1,3 +1,4 @@
+import { trimWhiteSpace } from '../../ui/white-space';
 export interface MoodOption {
   readonly emoji: string;
   readonly label: string;
@@ -152,7 +153,7 @@ export type SaveCheck =
 
 /** Builds the entry a save stores, or the message shown when there is nothing to save. */
 export function buildEntry(input: string, mood: number | null, now: Date): SaveCheck {
-  const content = input.trim();
+  const content = trimWhiteSpace(input);
   if (content === '' && mood === null) {
     return { ok: false, message: '请先记录今天的心情或写下日记' };
   }
