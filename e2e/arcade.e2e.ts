@@ -206,6 +206,15 @@ test.describe('retro arcade', () => {
     await expect.poll(async () => JSON.stringify(await centroid(page, 'ball'))).not.toBe(JSON.stringify(held));
   });
 
+  test('losing focus while still visible pauses too', async ({ page }) => {
+    await openArcade(page);
+    await tapField(page);
+    await expectBallRising(page, await restingBallY(page));
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await expect(page.getByRole('button', { name: '继续' })).toBeVisible();
+    await expect.poll(() => messageBoxShown(page)).toBe(true);
+  });
+
   test('restart during a paused game gives the fresh game, ball on the centred paddle', async ({ page }) => {
     await openArcade(page);
     const fresh = await titleArea(page);

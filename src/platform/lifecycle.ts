@@ -2,8 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 /**
- * Calls `onPause` whenever the app leaves the foreground (the page becomes hidden, or the
- * native app is paused) and `onResume` when it comes back. Returns the function that unsubscribes.
+ * Calls `onPause` whenever the app leaves the foreground (the window loses focus, the page
+ * becomes hidden, or the native app is paused) and `onResume` when the page is shown again. Returns the function that unsubscribes.
  */
 export function onAppLifecycle(onPause: () => void, onResume?: () => void): () => void {
   const visibility = () => {
@@ -11,6 +11,9 @@ export function onAppLifecycle(onPause: () => void, onResume?: () => void): () =
     else onResume?.();
   };
   document.addEventListener('visibilitychange', visibility);
+  // Losing focus while still visible (the notification shade, a system dialog, another window
+  // in split screen) counts as leaving the foreground too.
+  window.addEventListener('blur', onPause);
   let disposed = false;
   const handles: Promise<PluginListenerHandle>[] = [];
   if (Capacitor.isNativePlatform()) {
@@ -21,6 +24,7 @@ export function onAppLifecycle(onPause: () => void, onResume?: () => void): () =
     if (disposed) return;
     disposed = true;
     document.removeEventListener('visibilitychange', visibility);
+    window.removeEventListener('blur', onPause);
     for (const h of handles) void h.then((handle) => handle.remove());
   };
 }

@@ -36,7 +36,11 @@ export function PlayField({ game, painterRef, onTap }: PlayFieldProps) {
     const painter = new BreakoutPainter(game, canvas);
     const inner = () => Math.max(0, sideRef.current - 8);
     const layout = () => {
-      const s = fieldSide(area.clientWidth, area.clientHeight);
+      // The body's padding keeps clear of the system insets; the field fits inside it.
+      const style = getComputedStyle(area);
+      const width = area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height = area.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const s = fieldSide(width, height);
       sideRef.current = s;
       setSide(s);
       painter.setSize(inner(), inner());
