@@ -16,10 +16,13 @@ const code = (page: Page) => page.getByRole('img', { name: 'qr code' });
 interface CanvasScan {
   /** Pixels that are neither pure black nor pure white. */
   grey: number;
-  /** Dark pixels outside the code's square. */
-  strayDark: number;
+  /** Pixels whose colour differs from the module they fall in, on the whole-pixel grid that fills the canvas. */
+  offGrid: number;
+  /** Dark pixels in the outermost rows and columns of the canvas: the code reaches every edge. */
+  edgeDark: { top: number; bottom: number; left: number; right: number };
   moduleCount: number;
-  modulePx: number;
+  /** Narrowest and widest module, in bitmap pixels. */
+  moduleWidths: { min: number; max: number };
   /** One character per module, row by row: 1 dark, 0 light. */
   modules: string;
 }
@@ -29,43 +32,60 @@ async function scanCanvas(page: Page): Promise<CanvasScan> {
   return code(page).evaluate((el) => {
     const canvas = el as HTMLCanvasElement;
     const w = canvas.width;
-    const data = canvas.getContext('2d')!.getImageData(0, 0, w, canvas.height).data;
+    const h = canvas.height;
+    const data = canvas.getContext('2d')!.getImageData(0, 0, w, h).data;
     const dark = (x: number, y: number) => data[(y * w + x) * 4] === 0;
     let grey = 0;
     for (let i = 0; i < data.length; i += 4) {
       const v = data[i];
       if (!((v === 0 || v === 255) && data[i + 1] === v && data[i + 2] === v && data[i + 3] === 255)) grey++;
     }
-    // The top left module is the corner of a finder pattern, whose top edge is 7 modules of dark.
-    let o = 0;
-    while (o < w && !dark(o, o)) o++;
-    let run = 0;
-    while (o + run < w && dark(o + run, o)) run++;
-    const modulePx = run / 7;
-    let end = w - 1;
-    while (end > o && !dark(end, o)) end--;
-    const moduleCount = Math.round((end - o + 1) / modulePx);
+    // The top edge of the top left finder pattern is 7 modules of dark from the corner.
+    let finder = 0;
+    while (finder < w && dark(finder, 0)) finder++;
+    // Row 6 runs along the bottom of both top finders with the timing pattern between them:
+    // 7 dark, then single modules alternating light and dark, then 7 dark, so n - 12 runs.
+    const y6 = finder - Math.ceil(Math.floor(finder / 7) / 2);
+    let runs = 1;
+    for (let x = 1; x < w; x++) if (dark(x, y6) !== dark(x - 1, y6)) runs++;
+    const moduleCount = runs + 12;
+    // The grid the code is painted on: module i spans edges[i] to edges[i + 1].
+    const edges = Array.from({ length: moduleCount + 1 }, (_, i) => Math.round((i * w) / moduleCount));
+    const moduleWidths = edges.slice(1).map((e, i) => e - edges[i]);
+    const centre = (i: number) => Math.floor((edges[i] + edges[i + 1]) / 2);
     let modules = '';
     for (let r = 0; r < moduleCount; r++) {
+      for (let c = 0; c < moduleCount; c++) modules += dark(centre(c), centre(r)) ? '1' : '0';
+    }
+    let offGrid = 0;
+    for (let r = 0; r < moduleCount; r++) {
       for (let c = 0; c < moduleCount; c++) {
-        const x = Math.floor(o + (c + 0.5) * modulePx);
-        const y = Math.floor(o + (r + 0.5) * modulePx);
-        modules += dark(x, y) ? '1' : '0';
+        const want = modules[r * moduleCount + c] === '1';
+        for (let y = edges[r]; y < edges[r + 1]; y++) {
+          for (let x = edges[c]; x < edges[c + 1]; x++) if (dark(x, y) !== want) offGrid++;
+        }
       }
     }
-    let strayDark = 0;
-    const codeEnd = o + moduleCount * modulePx;
-    for (let y = 0; y < canvas.height; y++) {
-      for (let x = 0; x < w; x++) {
-        const inside = x >= o && x < codeEnd && y >= o && y < codeEnd;
-        if (!inside && dark(x, y)) strayDark++;
-      }
-    }
-    return { grey, strayDark, moduleCount, modulePx, modules };
+    const count = (xs: number[], ys: number[]) => xs.reduce((sum, x) => sum + ys.filter((y) => dark(x, y)).length, 0);
+    const all = (n: number) => Array.from({ length: n }, (_, i) => i);
+    const edgeDark = {
+      top: count(all(w), [0]),
+      bottom: count(all(w), [h - 1]),
+      left: count([0], all(h)),
+      right: count([w - 1], all(h)),
+    };
+    return {
+      grey,
+      offGrid,
+      edgeDark,
+      moduleCount,
+      moduleWidths: { min: Math.min(...moduleWidths), max: Math.max(...moduleWidths) },
+      modules,
+    };
   });
 }
 
-/** Pixels of the code as shown on screen (a device-pixel screenshot) that are neither black nor white. */
+/** Pixels inside the code as shown on screen (a device-pixel screenshot) that are neither black nor white. */
 async function screenGreyPixels(page: Page): Promise<number> {
   const png = await code(page).screenshot({ scale: 'device' });
   return page.evaluate(async (base64) => {
@@ -74,10 +94,17 @@ async function screenGreyPixels(page: Page): Promise<number> {
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
-    // Resampled module edges come out as shades between black and white; the pale grey of the
-    // box around the canvas (0xFA) may show along the frame and is not counted.
+    // Resampled module edges come out as shades between black and white. At a fractional pixel
+    // ratio the canvas's own outline cannot fall on whole device pixels, so the outermost pixels
+    // may blend the code with the box's pale grey; only the pixels inside that frame count.
+    const frame = 2;
     let grey = 0;
-    for (let i = 0; i < data.length; i += 4) if (data[i] > 8 && data[i] < 240) grey++;
+    for (let y = frame; y < bitmap.height - frame; y++) {
+      for (let x = frame; x < bitmap.width - frame; x++) {
+        const v = data[(y * bitmap.width + x) * 4];
+        if (v > 8 && v < 240) grey++;
+      }
+    }
     return grey;
   }, png.toString('base64'));
 }
@@ -125,12 +152,27 @@ test('generates a crisp code of the trimmed input, kept until the next generatio
 
   const scan = await scanCanvas(page);
   expect(scan.grey).toBe(0);
-  expect(scan.strayDark).toBe(0);
-  expect(Number.isInteger(scan.modulePx)).toBe(true);
+  expect(scan.offGrid).toBe(0);
+  expect(scan.moduleWidths.max - scan.moduleWidths.min).toBeLessThanOrEqual(1);
+  // No white band: the finder patterns sit in the canvas's corners.
+  for (const side of Object.values(scan.edgeDark)) expect(side).toBeGreaterThan(0);
   expect(await screenGreyPixels(page)).toBe(0);
   // One bitmap pixel per device pixel, so the screen shows the bitmap as painted.
-  const fit = await code(page).evaluate((el) => ({ bitmap: (el as HTMLCanvasElement).width, device: el.getBoundingClientRect().width * devicePixelRatio }));
+  const fit = await code(page).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const area = el.parentElement!.getBoundingClientRect();
+    return {
+      bitmap: (el as HTMLCanvasElement).width,
+      device: box.width * devicePixelRatio,
+      height: box.height * devicePixelRatio,
+      area: Math.min(area.width, area.height) * devicePixelRatio,
+    };
+  });
   expect(Math.abs(fit.bitmap - fit.device)).toBeLessThanOrEqual(1);
+  // The square takes the shorter side of the box's inner area, short of it by less than a device pixel.
+  expect(Math.abs(fit.height - fit.device)).toBeLessThan(0.1);
+  expect(fit.area - fit.device).toBeGreaterThan(-0.1);
+  expect(fit.area - fit.device).toBeLessThan(1);
 
   // Editing does not change the code on show.
   await input(page).fill('你好，世界');

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import fc from 'fast-check';
 import {
   darkRects,
+  deviceSquare,
   encodeQr,
   isDark,
   planGeneration,
@@ -29,6 +30,8 @@ describe('planGeneration', () => {
     { input: '', expected: { kind: 'empty' } },
     { input: '   ', expected: { kind: 'empty' } },
     { input: '\n\t \u3000', expected: { kind: 'empty' } },
+    { input: '\u0085', expected: { kind: 'empty' } },
+    { input: '\u0085https://example.com\u0085', expected: { kind: 'generate', data: 'https://example.com' } },
     { input: '  https://example.com  ', expected: { kind: 'generate', data: 'https://example.com' } },
     { input: '\n你好 世界\n', expected: { kind: 'generate', data: '你好 世界' } },
     { input: 'a', expected: { kind: 'generate', data: 'a' } },
@@ -103,45 +106,94 @@ describe('encodeQr version and capacity', () => {
   });
 });
 
+/** Widths of the modules along one axis. */
+function widths(edges: readonly number[]): number[] {
+  return edges.slice(1).map((edge, i) => edge - edges[i]);
+}
+
 describe('qrLayout', () => {
   test.each([
-    { modules: 21, side: 210, expected: { modulePx: 10, codePx: 210, offsetPx: 0 } },
-    { modules: 21, side: 220, expected: { modulePx: 10, codePx: 210, offsetPx: 5 } },
-    { modules: 25, side: 744.8, expected: { modulePx: 29, codePx: 725, offsetPx: 9 } },
-    { modules: 177, side: 787, expected: { modulePx: 4, codePx: 708, offsetPx: 39 } },
-    { modules: 177, side: 100, expected: { modulePx: 100 / 177, codePx: 100, offsetPx: 0 } },
-  ])('$modules modules in $side px', ({ modules, side, expected }) => {
-    expect(qrLayout(modules, side)).toEqual(expected);
+    { modules: 21, side: 210, counts: { 10: 21 } },
+    { modules: 21, side: 220, counts: { 10: 11, 11: 10 } },
+    { modules: 25, side: 744.8, counts: { 29: 6, 30: 19 } },
+    { modules: 177, side: 787, counts: { 4: 98, 5: 79 } },
+  ])('$modules modules fill $side px with whole-pixel modules', ({ modules, side, counts }) => {
+    const { sidePx, edges } = qrLayout(modules, side);
+    expect(sidePx).toBe(Math.floor(side));
+    expect(edges).toHaveLength(modules + 1);
+    expect(edges[0]).toBe(0);
+    expect(edges[modules]).toBe(sidePx);
+    const tally: Record<number, number> = {};
+    for (const w of widths(edges)) tally[w] = (tally[w] ?? 0) + 1;
+    expect(tally).toEqual(counts);
   });
 
-  test('the code stays whole-pixel and centred in any square that fits it', () => {
+  test('the wider modules are spread across the code, not bunched at one end', () => {
+    // 21 modules in 220 px: ten of them get an eleventh pixel.
+    const w = widths(qrLayout(21, 220).edges);
+    expect(w.slice(0, 7).filter((x) => x === 11).length).toBeGreaterThanOrEqual(3);
+    expect(w.slice(-7).filter((x) => x === 11).length).toBeGreaterThanOrEqual(3);
+  });
+
+  test('any square that fits a pixel per module is filled exactly, on whole pixels', () => {
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 40 }), fc.integer({ min: 177, max: 4000 }), (version, side) => {
         const n = version * 4 + 17;
-        const { modulePx, codePx, offsetPx } = qrLayout(n, side);
-        expect(Number.isInteger(modulePx)).toBe(true);
-        expect(codePx).toBe(modulePx * n);
-        expect(side - codePx).toBeLessThan(n);
-        expect(Math.abs(side - codePx - 2 * offsetPx)).toBeLessThanOrEqual(1);
+        const { sidePx, edges } = qrLayout(n, side);
+        expect(sidePx).toBe(side);
+        expect(edges[0]).toBe(0);
+        expect(edges[n]).toBe(side);
+        expect(edges.every((edge) => Number.isInteger(edge))).toBe(true);
+        const w = widths(edges);
+        expect(Math.min(...w)).toBeGreaterThanOrEqual(1);
+        expect(Math.max(...w) - Math.min(...w)).toBeLessThanOrEqual(1);
       }),
     );
+  });
+
+  test('a square smaller than the module count still holds the whole code', () => {
+    const { sidePx, edges } = qrLayout(177, 100);
+    expect(sidePx).toBe(100);
+    expect(edges[177]).toBe(100);
+    for (const w of widths(edges)) expect(w).toBeCloseTo(100 / 177, 9);
+  });
+});
+
+describe('deviceSquare', () => {
+  test.each([
+    { css: 284, ratio: 2.625, sidePx: 745 },
+    { css: 284, ratio: 2, sidePx: 568 },
+    { css: 745 / 2.625, ratio: 2.625, sidePx: 745 },
+    { css: 1000 / 3, ratio: 3, sidePx: 1000 },
+    { css: 194.4, ratio: 1, sidePx: 194 },
+    { css: 0, ratio: 2, sidePx: 0 },
+  ])('$css CSS px at ratio $ratio → $sidePx device px', ({ css, ratio, sidePx }) => {
+    const square = deviceSquare(css, ratio);
+    expect(square.sidePx).toBe(sidePx);
+    expect(square.cssSide).toBeLessThanOrEqual(css + 1e-9);
+    expect(square.cssSide * ratio).toBeCloseTo(sidePx, 9);
   });
 });
 
 describe('darkRects', () => {
-  test('cover exactly the dark modules, without overlap', () => {
+  test.each([
+    { label: 'even modules', extra: 0 },
+    { label: 'modules of two widths', extra: 11 },
+  ])('cover exactly the dark modules, without overlap ($label)', ({ extra }) => {
     const code = encodeOrFail('https://example.com');
-    const layout = qrLayout(code.moduleCount, code.moduleCount * 3 + 2);
     const n = code.moduleCount;
+    const layout = qrLayout(n, n * 3 + extra);
+    const { edges } = layout;
     const painted = new Uint8Array(n * n);
     for (const r of darkRects(code, layout)) {
-      expect((r.x - layout.offsetPx) % 3).toBe(0);
-      expect(r.height).toBe(3);
-      for (let x = r.x; x < r.x + r.width; x += 3) {
-        const col = (x - layout.offsetPx) / 3;
-        const row = (r.y - layout.offsetPx) / 3;
-        painted[row * n + col]++;
-      }
+      const row = edges.indexOf(r.y);
+      const first = edges.indexOf(r.x);
+      const last = edges.indexOf(r.x + r.width);
+      expect(row).toBeGreaterThanOrEqual(0);
+      expect(first).toBeGreaterThanOrEqual(0);
+      expect(last).toBeGreaterThan(first);
+      expect(r.y + r.height).toBe(edges[row + 1]);
+      for (let col = first; col < last; col++) painted[row * n + col]++;
     }
     expect(Array.from(painted)).toEqual(Array.from(code.modules));
   });

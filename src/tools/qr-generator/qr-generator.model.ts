@@ -4,6 +4,7 @@
  * and how the modules map onto whole device pixels.
  */
 import qrcode from 'qrcode-generator';
+import { trimWhiteSpace } from '../../ui/white-space';
 
 /** Longest input the field accepts, in UTF-16 code units (the unit of maxlength). */
 export const QR_INPUT_MAX_LENGTH = 2000;
@@ -21,7 +22,7 @@ export type GenerateDecision =
 
 /** What a tap on the generate button (or the done key) does with the current input. */
 export function planGeneration(input: string): GenerateDecision {
-  const data = input.trim();
+  const data = trimWhiteSpace(input);
   return data === '' ? { kind: 'empty' } : { kind: 'generate', data };
 }
 
@@ -89,26 +90,49 @@ export function isDark(code: Extract<QrEncoding, { kind: 'code' }>, row: number,
   return code.modules[row * code.moduleCount + col] === 1;
 }
 
-export interface QrLayout {
-  /** Device pixels per module, a whole number. */
-  readonly modulePx: number;
-  /** Side of the drawn code in device pixels. */
-  readonly codePx: number;
-  /** Offset of the code from the top left of the square, to centre it. */
-  readonly offsetPx: number;
+export interface DeviceSquare {
+  /** Side in whole device pixels: the canvas's bitmap. */
+  readonly sidePx: number;
+  /** The same side in CSS pixels, for the canvas's box, so the bitmap lands 1:1 on the screen. */
+  readonly cssSide: number;
 }
 
 /**
- * Places the modules in a square of the given side in device pixels: each module gets
- * the same whole number of pixels, so that edges stay sharp, and the code is centred.
+ * The largest square of whole device pixels that fits a side of `cssSide` CSS pixels. A box
+ * whose side is a fraction of a device pixel would have the browser blend its last row and
+ * column of pixels with the background, so the canvas is made that little bit smaller.
+ */
+export function deviceSquare(cssSide: number, ratio: number): DeviceSquare {
+  // The tolerance keeps a side that is whole up to rounding (745 / 2.625 * 2.625) whole.
+  const sidePx = Math.max(0, Math.floor(cssSide * ratio + 1e-6));
+  return { sidePx, cssSide: sidePx / ratio };
+}
+
+export interface QrLayout {
+  /** Side of the square, which the code fills, in device pixels. */
+  readonly sidePx: number;
+  /**
+   * Where each module starts along either axis, plus the far edge: module i spans
+   * edges[i] to edges[i + 1], edges[0] is 0 and the last entry is the side.
+   */
+  readonly edges: readonly number[];
+}
+
+/**
+ * Places the modules so that the code fills the whole square. Module edges fall on
+ * whole device pixels, so that they stay sharp, and the pixels left over from an even
+ * split are spread across the code, so modules differ by at most one pixel.
  * A square too small for one pixel per module falls back to fractional modules.
  */
 export function qrLayout(moduleCount: number, sidePx: number): QrLayout {
   const side = Math.max(0, Math.floor(sidePx));
-  const whole = Math.floor(side / moduleCount);
-  if (whole < 1) return { modulePx: side / moduleCount, codePx: side, offsetPx: 0 };
-  const codePx = whole * moduleCount;
-  return { modulePx: whole, codePx, offsetPx: Math.floor((side - codePx) / 2) };
+  const whole = side >= moduleCount;
+  const edges: number[] = [];
+  for (let i = 0; i <= moduleCount; i++) {
+    const at = (i * side) / moduleCount;
+    edges.push(whole ? Math.round(at) : at);
+  }
+  return { sidePx: side, edges };
 }
 
 export interface Rect {
@@ -125,7 +149,7 @@ export interface Rect {
 export function darkRects(code: Extract<QrEncoding, { kind: 'code' }>, layout: QrLayout): Rect[] {
   const rects: Rect[] = [];
   const n = code.moduleCount;
-  const m = layout.modulePx;
+  const e = layout.edges;
   for (let row = 0; row < n; row++) {
     let col = 0;
     while (col < n) {
@@ -135,11 +159,7 @@ export function darkRects(code: Extract<QrEncoding, { kind: 'code' }>, layout: Q
       }
       const start = col;
       while (col < n && isDark(code, row, col)) col++;
-      const x0 = layout.offsetPx + start * m;
-      const x1 = layout.offsetPx + col * m;
-      const y0 = layout.offsetPx + row * m;
-      const y1 = layout.offsetPx + (row + 1) * m;
-      rects.push({ x: x0, y: y0, width: x1 - x0, height: y1 - y0 });
+      rects.push({ x: e[start], y: e[row], width: e[col] - e[start], height: e[row + 1] - e[row] });
     }
   }
   return rects;

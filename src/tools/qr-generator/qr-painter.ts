@@ -1,8 +1,8 @@
 import { darkRects, qrLayout, type QrEncoding } from './qr-generator.model';
 
 /**
- * Paints the code in a square canvas, working in device pixels: a white square, and the
- * dark modules in black, each module a whole number of pixels, the code centred.
+ * Paints the code over the whole square canvas, working in device pixels: white for the
+ * light modules, black for the dark ones, every module edge on a whole pixel.
  */
 export function paintQr(ctx: CanvasRenderingContext2D, code: Extract<QrEncoding, { kind: 'code' }>, sidePx: number): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { encodeQr, QR_ACCESSIBLE_LABEL, TOO_LONG_TEXT, type QrEncoding } from './qr-generator.model';
+import { deviceSquare, encodeQr, QR_ACCESSIBLE_LABEL, TOO_LONG_TEXT, type QrEncoding } from './qr-generator.model';
 import { paintQr } from './qr-painter';
 
 type Code = Extract<QrEncoding, { kind: 'code' }>;
@@ -18,8 +18,9 @@ export function QrPreview({ data }: { data: string | null }) {
 }
 
 /**
- * The code at the device's own pixel grid: the canvas's backing store is sized from the
- * device-pixel box the browser lays it out in, so that module edges stay sharp.
+ * The code at the device's own pixel grid: the canvas takes the largest square of whole
+ * device pixels that fits the area it is centred in, and its bitmap has one pixel for each
+ * of them, so that module edges stay sharp up to the square's own edges.
  */
 function QrCanvas({ code }: { code: Code }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -39,25 +40,24 @@ function QrCanvas({ code }: { code: Code }) {
 
   useEffect(() => {
     const canvas = ref.current;
-    if (!canvas) return;
-    const measure = (entry?: ResizeObserverEntry) => {
-      const css = entry ? Math.min(entry.contentRect.width, entry.contentRect.height) : Math.min(canvas.clientWidth, canvas.clientHeight);
-      const estimate = Math.round(css * (window.devicePixelRatio || 1));
-      // The device-pixel box is exact where the browser reports it; a browser emulating another
-      // pixel ratio reports its own screen's, so it is taken only when it agrees with the ratio.
-      const box = entry?.devicePixelContentBoxSize?.[0];
-      const exact = box ? Math.min(box.inlineSize, box.blockSize) : undefined;
-      const side = exact !== undefined && Math.abs(exact - estimate) <= 1 ? exact : estimate;
-      if (side === sideRef.current) return;
-      sideRef.current = side;
+    const area = canvas?.parentElement;
+    if (!canvas || !area) return;
+    // The content rectangle keeps the fraction of a pixel that clientWidth rounds away and,
+    // unlike the bounding box, is not scaled by a page transition's transform.
+    const measure = (box: DOMRectReadOnly) => {
+      const square = deviceSquare(Math.min(box.width, box.height), window.devicePixelRatio || 1);
+      canvas.style.width = canvas.style.height = `${square.cssSide}px`;
+      if (square.sidePx === sideRef.current) return;
+      sideRef.current = square.sidePx;
       paint();
     };
-    measure();
-    const observer = new ResizeObserver((entries) => measure(entries[0]));
+    // The first report comes as soon as the area is observed.
+    const observer = new ResizeObserver((entries) => measure(entries[entries.length - 1].contentRect));
+    // The device-pixel box also changes with the pixel ratio (zoom, a move to another screen).
     try {
-      observer.observe(canvas, { box: 'device-pixel-content-box' });
+      observer.observe(area, { box: 'device-pixel-content-box' });
     } catch {
-      observer.observe(canvas);
+      observer.observe(area);
     }
     return () => observer.disconnect();
   }, []);
