@@ -145,16 +145,16 @@ export async function run(ctx: BenchContext): Promise<void> {
   }
 }
 
-const MODEL_DIR = join(import.meta.dirname, '../src/tools/format-converter');
+const SRC_DIR = join(import.meta.dirname, '../src');
 const MODEL_ORIGIN = 'http://format-converter.bench/';
 
-/** A model file as a browser module: types stripped, sibling imports given their .js name. */
-function browserModule(name: string): string {
-  const source = readFileSync(join(MODEL_DIR, `${name}.ts`), 'utf8');
+/** A source file as a browser module: types stripped, relative imports given their .js name. */
+function browserModule(path: string): string {
+  const source = readFileSync(join(SRC_DIR, `${path}.ts`), 'utf8');
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
   });
-  return outputText.replace(/from '\.\/([\w.-]+)'/g, "from './$1.js'");
+  return outputText.replace(/from '(\.{1,2}\/[\w./-]+)'/g, "from '$1.js'");
 }
 
 /**
@@ -176,8 +176,8 @@ async function runInChromium(ctx: BenchContext): Promise<number> {
     for (const size of [1, 10]) {
       const figures = await page.evaluate(
         async ({ origin, length, text, json }) => {
-          const codecs = await import(`${origin}text-codecs.model.js`);
-          const formatter = await import(`${origin}json-format.model.js`);
+          const codecs = await import(`${origin}tools/format-converter/text-codecs.model.js`);
+          const formatter = await import(`${origin}tools/format-converter/json-format.model.js`);
           const input = text.repeat(Math.ceil(length / text.length)).slice(0, length);
           const document = `[${Array(Math.ceil(length / (json.length + 1))).fill(json).join(',')}]`;
           const base64 = codecs.base64Encode(input);
