@@ -29,6 +29,15 @@ test('search by keyword ignores case and surrounding blanks and quotes the trimm
   await expect(home(page).getByRole('region', { name: '搜索结果 8' }).locator('.service-cell')).toHaveCount(8);
 });
 
+test('the keyboard search key only puts the keyboard away; results already follow every keystroke', async ({ page }) => {
+  await search(page).pressSequentially('喝');
+  await expect(home(page).getByRole('region', { name: '搜索结果 1' })).toBeVisible();
+  await search(page).press('Enter');
+  await expect(search(page)).not.toBeFocused();
+  await expect(search(page)).toHaveValue('喝');
+  await expect(home(page).getByRole('region', { name: '搜索结果 1' }).getByRole('button', { name: '生活助手' })).toBeVisible();
+});
+
 test('blank-only query keeps the home content but offers the clear button', async ({ page }) => {
   await search(page).fill('   ');
   await expect(page.getByRole('button', { name: '清除搜索' })).toBeVisible();
