@@ -5,6 +5,7 @@ import { ToolHomePage } from '../tabs/home/tool-home-page';
 import { CollectionPage } from '../tabs/collection/collection-page';
 import { GameNewsPage } from '../tabs/news/game-news-page';
 import { UserPage } from '../tabs/user/user-page';
+import { TabShownContext } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
 import { TabBar } from './tab-bar';
 
@@ -47,7 +48,9 @@ export function MainPage() {
           class={`tab-panel${index === selectedTab ? ' active' : ''}`}
           inert={index !== selectedTab}
         >
-          <Page />
+          <TabShownContext.Provider value={index === selectedTab}>
+            <Page />
+          </TabShownContext.Provider>
         </div>
       ))}
       <TabBar selected={selectedTab} onSelect={switchTab} />

@@ -18,3 +18,11 @@ export function usePageVisible(): boolean {
   });
   return visible.value;
 }
+
+/** Whether the tab a component lives in is the one shown; true outside the main page's tabs. */
+export const TabShownContext = createContext(true);
+
+/** True unless the calling component sits in a tab of the main page that is not shown. */
+export function useTabShown(): boolean {
+  return useContext(TabShownContext);
+}
