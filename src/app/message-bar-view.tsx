@@ -4,7 +4,7 @@ import { navigator } from './navigator';
 /** The floating bar at the bottom; above the tab bar while the main page is on top. */
 export function MessageBarView() {
   const message = currentMessage.value;
-  const onMainPage = navigator.stack.value.filter((e) => e.phase !== 'leaving').length <= 1;
+  const onMainPage = navigator.depth <= 1;
   return (
     <div class={`message-bar-region${onMainPage ? ' above-tab-bar' : ''}`} role="status" aria-live="polite">
       {message && (

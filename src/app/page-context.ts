@@ -12,10 +12,7 @@ export const PageIdContext = createContext(0);
  */
 export function usePageVisible(): boolean {
   const id = useContext(PageIdContext);
-  const visible = useComputed(() => {
-    const live = navigator.stack.value.filter((e) => e.phase !== 'leaving');
-    return live.length > 0 && live[live.length - 1].id === id;
-  });
+  const visible = useComputed(() => id !== 0 && navigator.topId() === id);
   return visible.value;
 }
 

@@ -4,8 +4,7 @@ import { PageIdContext } from './page-context';
 /** Renders every page of the stack; only the top one is visible and reachable. */
 export function PageStack() {
   const entries = navigator.stack.value;
-  const live = entries.filter((e) => e.phase !== 'leaving');
-  const topId = live.length ? live[live.length - 1].id : 0;
+  const topId = navigator.topId();
   return (
     <div class="page-stack">
       {entries.map((entry, index) => {
