@@ -28,7 +28,7 @@ test('the start-up prints the channel lines and sets the task label', async ({ p
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
   await openApp(page);
-  expect(lines).toEqual(expect.arrayContaining(['sp_ad=>channel_id=official', 'sp_ad=>channel_value=official']));
+  expect(lines).toEqual(expect.arrayContaining(['sp_ad=>channel_id=channel/official', 'sp_ad=>channel_value=official']));
   await expect(page).toHaveTitle('澄屿工具箱');
 });
 
