@@ -3,6 +3,7 @@ import { MyApp } from './app/my-app';
 import { MainPage } from './app/main-page';
 import { navigator } from './app/navigator';
 import { openTool } from './catalogue/open-service';
+import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
@@ -10,7 +11,8 @@ import { settings } from './settings';
 import './app/app.css';
 
 async function main(): Promise<void> {
-  // The saved orientation is restored here, before anything is drawn, once that service exists.
+  // The saved orientation is in force before the first frame; restore never fails.
+  await OrientationService.restore();
 
   applySystemBarStyle({ statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true });
   try {
