@@ -20,4 +20,5 @@ export const toolPages: Readonly<Record<string, PageLoader>> = {
   万能格式转换: () => import('../tools/format-converter/format-converter-page').then((m) => m.FormatConverterPage),
   强制竖横屏: () => import('../tools/orientation/orientation-page').then((m) => m.OrientationPage),
   金属探测仪: () => import('../tools/metal-detector/metal-detector-page').then((m) => m.MetalDetectorPage),
+  奖状生成器: () => import('../tools/certificate/certificate-generator-page').then((m) => m.CertificateGeneratorPage),
 };
