@@ -1,4 +1,4 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { MAGNETIC_SENSOR_PLUGIN_NAME, type MagneticSensorPlugin } from './definitions';
 
 export * from './definitions';
@@ -29,16 +29,18 @@ function queueSensorCall(call: () => Promise<void>): Promise<void> {
  */
 export function subscribeMagneticField(onData: (event: unknown) => void, onError: (text: string) => void): () => void {
   let cancelled = false;
-  const handles: Promise<PluginListenerHandle>[] = [
-    MagneticSensor.addListener('reading', (event) => {
+  // One after the other: Capacitor loads the web side on the first call, and calls made
+  // while it is loading would each get an instance of their own.
+  const handles = (async () => [
+    await MagneticSensor.addListener('reading', (event) => {
       if (!cancelled) onData(event);
     }),
-    MagneticSensor.addListener('error', (error) => {
+    await MagneticSensor.addListener('error', (error) => {
       if (!cancelled) onError(errorText(error));
     }),
-  ];
+  ])();
   subscribers += 1;
-  const started = Promise.all(handles).then(() => queueSensorCall(() => MagneticSensor.start({ frequency: FREQUENCY })));
+  const started = handles.then(() => queueSensorCall(() => MagneticSensor.start({ frequency: FREQUENCY })));
   started.catch((error: unknown) => {
     if (!cancelled) onError(errorText(error));
   });
@@ -50,7 +52,7 @@ export function subscribeMagneticField(onData: (event: unknown) => void, onError
       .catch(() => undefined)
       .then(() => (subscribers === 0 ? queueSensorCall(() => MagneticSensor.stop()) : undefined))
       .catch(() => undefined)
-      .then(() => Promise.all(handles))
+      .then(() => handles)
       .then((all) => all.forEach((h) => void h.remove()))
       .catch(() => undefined);
   };
