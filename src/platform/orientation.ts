@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
 
 /** The orientation sets the app can ask for. */
 export type OrientationLock = 'any' | 'portrait-up' | 'landscape';
@@ -16,6 +15,8 @@ let fullscreenForLock = false;
  */
 export async function setAllowedOrientations(lock: OrientationLock): Promise<void> {
   if (Capacitor.isNativePlatform()) {
+    // Loaded only here: browsers never use the plugin, and start-up waits for this call.
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     if (lock === 'any') await ScreenOrientation.unlock();
     else await ScreenOrientation.lock({ orientation: lock === 'portrait-up' ? 'portrait-primary' : 'landscape' });
     return;
