@@ -84,6 +84,29 @@ async function webFolder(segments: readonly string[], create: boolean): Promise<
 }
 
 async function writeWeb(segments: string[], blob: Blob, type: string): Promise<AppFile> {
+  try {
+    return await writeWebFile(segments, blob, type);
+  } catch (error) {
+    throw describeWebError(error);
+  }
+}
+
+/** Browser file errors in words a user can act on; others keep their own text. */
+function describeWebError(error: unknown): unknown {
+  if (!(error instanceof DOMException)) return error;
+  switch (error.name) {
+    case 'QuotaExceededError':
+      return new Error('存储空间已满');
+    case 'NotAllowedError':
+    case 'SecurityError':
+      return new Error('浏览器不允许在本地保存文件');
+    case 'NoModificationAllowedError':
+      return new Error('文件正被另一个窗口写入，请稍后再试');
+  }
+  return new Error(error.message || error.name);
+}
+
+async function writeWebFile(segments: string[], blob: Blob, type: string): Promise<AppFile> {
   const dir = await webFolder(segments.slice(0, -1), true);
   const name = segments[segments.length - 1];
   const handle = await dir.getFileHandle(name, { create: true });

@@ -17,11 +17,12 @@ export class GalleryWeb extends WebPlugin implements GalleryPlugin {
     if (typeof navigator.share === 'function' && navigator.canShare?.({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });
+        return { location: `已通过系统分享发送（${name}）` };
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') throw new Error('已取消分享，图片未交出');
-        throw error;
+        // Refused without asking (the tap's activation ran out while the picture was made): download instead.
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
       }
-      return { location: `已通过系统分享发送（${name}）` };
     }
     if (typeof document === 'undefined') throw this.unavailable('此浏览器无法分享或下载图片');
     download(file);
