@@ -57,6 +57,40 @@ test.describe('certificate maker', () => {
     expect(box!.width / box!.height).toBeCloseTo(1.35, 2);
   });
 
+  test('a second press while saving does nothing: one picture', async ({ page }) => {
+    await openCertificate(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    await saveButton(page).evaluate((b) => {
+      (b as HTMLButtonElement).click();
+      (b as HTMLButtonElement).click();
+    });
+    await expect(messageBar(page)).toContainText('奖状图片已保存到本地相册');
+    await expect(saveButton(page)).toBeEnabled();
+    const kept = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await root.getDirectoryHandle('澄屿工具箱')).getDirectoryHandle('奖状');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(kept).toHaveLength(1);
+    expect(downloads).toEqual(kept);
+  });
+
+  test('a browser that cannot write files: the reason, texts kept, button back', async ({ page }) => {
+    await page.addInitScript(() => {
+      // As in browsers whose file handles have no writable stream.
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    await openCertificate(page);
+    await field(page, '获奖人').fill('李四');
+    await saveButton(page).click();
+    await expect(messageBar(page)).toHaveText('保存失败：此浏览器不支持在本地保存文件');
+    await expect(saveButton(page)).toBeEnabled();
+    await expect(field(page, '获奖人')).toHaveValue('李四');
+  });
+
   test.describe('at three device pixels per point', () => {
     test.use({ deviceScaleFactor: 3 });
 

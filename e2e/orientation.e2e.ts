@@ -43,6 +43,23 @@ test.describe('orientation lock', () => {
     expect(await stored(page)).toBe('s:system');
   });
 
+  test('a second tap while a change is pending is ignored', async ({ page }) => {
+    await openApp(page);
+    await openOrientation(page);
+    // Both taps in one go, before the first change has answered.
+    await page.getByRole('radiogroup', { name: '屏幕方向' }).evaluate((group) => {
+      const cards = [...group.querySelectorAll<HTMLButtonElement>('[role=radio]')];
+      cards[2].click();
+      cards[1].click();
+    });
+    await expect(messageBar(page)).toHaveText('屏幕方向设置失败：此设备或浏览器不支持锁定屏幕方向');
+    await expect(card(page, '强制横屏')).toHaveAttribute('aria-checked', 'true');
+    await expect(card(page, '强制竖屏')).toHaveAttribute('aria-checked', 'false');
+    // Once it has answered, the cards take taps again.
+    await card(page, '跟随系统').click();
+    await expect(card(page, '跟随系统')).toHaveAttribute('aria-checked', 'true');
+  });
+
   const refused = 'OrientationService: restore failed: 此设备或浏览器不支持锁定屏幕方向';
   for (const [saved, label, logged] of [
     ['s:landscape', '强制横屏', [refused]],

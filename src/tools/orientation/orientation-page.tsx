@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import portraitSvg from '@material-symbols/svg-400/rounded/mobile.svg?raw';
@@ -27,17 +27,29 @@ export function OrientationPage() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const mounted = useMountedRef();
+  // What the guard reads: two taps in one task both see the render's state, not the change.
+  const current = useRef({ mode, saving });
 
   useEffect(() => {
-    void OrientationService.instance.loadMode().then((saved) => {
-      if (!mounted.current) return;
-      setModeState(saved);
-      setLoading(false);
-    });
+    OrientationService.instance.loadMode().then(
+      (saved) => {
+        if (!mounted.current) return;
+        current.current.mode = saved;
+        setModeState(saved);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        // The cards still work; only the saved choice could not be shown.
+        if (!mounted.current) return;
+        setLoading(false);
+        replaceMessage(`读取失败：${errorReason(error)}`);
+      },
+    );
   }, []);
 
   const selectMode = async (newMode: AppOrientationMode) => {
-    if (saving || newMode === mode) return;
+    if (current.current.saving || newMode === current.current.mode) return;
+    current.current = { mode: newMode, saving: true };
     setModeState(newMode);
     setSaving(true);
     try {
@@ -47,6 +59,7 @@ export function OrientationPage() {
     } catch (error) {
       if (mounted.current) showMessage(FAILURE_PREFIX + errorReason(error));
     }
+    current.current.saving = false;
     if (mounted.current) setSaving(false);
   };
 
