@@ -40,7 +40,9 @@ export async function writeAppFile(folder: readonly string[], name: string, data
 /** The bytes of a file written by {@link writeAppFile}. */
 export async function readAppFile(path: string): Promise<Blob> {
   if (Capacitor.isNativePlatform()) {
-    const { data } = await Filesystem.readFile({ path: `file://${path}` });
+    // As a file URI with each name escaped, so that "#", "?" or "%" in a name stay part of it.
+    const uri = `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+    const { data } = await Filesystem.readFile({ path: uri });
     return typeof data === 'string' ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
   }
   const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
