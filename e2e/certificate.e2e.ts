@@ -91,6 +91,40 @@ test.describe('certificate maker', () => {
     await expect(field(page, '获奖人')).toHaveValue('李四');
   });
 
+  // Browsers that share files (phones) get the share sheet, scripted here as this one has none.
+  for (const [outcome, expected] of [
+    ['shared', /^奖状图片已保存到本地相册\n已通过系统分享发送（certificate_\d{13}\.png）$/],
+    ['AbortError', /^保存失败：已取消分享，图片未交出$/],
+    ['NotAllowedError', /^奖状图片已保存到本地相册\n浏览器的下载位置（certificate_\d{13}\.png）$/],
+  ] as const) {
+    test(`share sheet answers ${outcome}`, async ({ page }) => {
+      await page.addInitScript((answer) => {
+        const shared: { name: string; type: string; size: number }[] = [];
+        Object.assign(window, { __shared: shared });
+        Object.assign(navigator, {
+          canShare: (data: { files?: File[] }) => (data.files ?? []).every((f) => f.type === 'image/png'),
+          share: async (data: { files: File[] }) => {
+            shared.push(...data.files.map((f) => ({ name: f.name, type: f.type, size: f.size })));
+            if (answer !== 'shared') throw new DOMException('scripted', answer);
+          },
+        });
+      }, outcome);
+      await openCertificate(page);
+      const downloads: string[] = [];
+      page.on('download', (d) => downloads.push(d.suggestedFilename()));
+      await saveButton(page).click();
+      await expect(saveButton(page)).toBeEnabled();
+      const text = await messageBar(page).evaluate((el) => (el as HTMLElement).innerText);
+      expect(text).toMatch(expected);
+      const shared = await page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; size: number }[] }).__shared);
+      expect(shared).toHaveLength(1);
+      expect(shared[0]).toMatchObject({ name: expect.stringMatching(/^certificate_\d{13}\.png$/), type: 'image/png' });
+      expect(shared[0].size).toBeGreaterThan(1000);
+      if (outcome === 'NotAllowedError') await expect.poll(() => downloads).toEqual([shared[0].name]);
+      else expect(downloads).toEqual([]);
+    });
+  }
+
   test.describe('at three device pixels per point', () => {
     test.use({ deviceScaleFactor: 3 });
 
