@@ -92,7 +92,10 @@ export class UpdateService {
     if (page.mounted) void this.checkForUpdate(page);
   }
 
-  /** Shows the update dialog over `page` when the configuration announces a newer build. */
+  /**
+   * Shows the update dialog over `page` when the configuration announces a newer build;
+   * resolves once it is shown (the dialog itself never closes).
+   */
   async checkForUpdate(page: MountedPage): Promise<void> {
     if (!page.mounted) return;
     const config = this.ads().config;
@@ -103,7 +106,7 @@ export class UpdateService {
     debugLog(`[Update] needsUpdate=${needed}`);
     if (!needed || !page.mounted) return;
     this.announcedUpdate.value = { version: config.version, versionNote: config.versionNote, downloadUrl: config.pathUrl };
-    await this.showAnnouncedUpdate();
+    void this.showAnnouncedUpdate();
   }
 
   /** Whether the installed build number is below `version` (a whole number of at least 1). Never throws. */
