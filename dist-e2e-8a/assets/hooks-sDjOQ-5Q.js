@@ -1,1 +1,0 @@
-import{D as e,w as t}from"./index-cEpE9gDY.js";function n(){let n=t(!1);return e(()=>(n.current=!0,()=>{n.current=!1}),[]),n}export{n as t};
