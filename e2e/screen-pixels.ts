@@ -5,7 +5,8 @@ import type { Page } from '@playwright/test';
  * composited, which no element's own pixels tell. Reads a screenshot back through a canvas.
  */
 export async function screenPixels(page: Page, points: readonly { x: number; y: number }[]): Promise<[number, number, number][]> {
-  const png = (await page.screenshot({ scale: 'css', animations: 'disabled' })).toString('base64');
+  // Animations are left as they are: a test that looks at one holds it where it wants it.
+  const png = (await page.screenshot({ scale: 'css' })).toString('base64');
   return page.evaluate(
     async ([data, pts]) => {
       const image = new Image();
@@ -23,4 +24,9 @@ export async function screenPixels(page: Page, points: readonly { x: number; y: 
     },
     [png, points] as const,
   );
+}
+
+/** The sum of the three channels: lower is darker. */
+export function lightness([r, g, b]: [number, number, number]): number {
+  return r + g + b;
 }

@@ -1,5 +1,6 @@
 import type { ServiceEntry } from '../../catalogue/services';
 import { toolOpening } from '../../catalogue/tool-opening';
+import { rippleProps } from '../../ui/ripple';
 import { Spinner } from '../../ui/spinner';
 
 /** Two-column grid of tool cells; each cell is a button named by its tool identifier. */
@@ -13,7 +14,7 @@ export function ServiceGrid({ services, onOpen }: { services: readonly ServiceEn
           <button
             type="button"
             key={entry.name}
-            class={`service-cell${entry.name === 'daily-you' ? ' service-cell-featured' : ''}${busy ? ' opening' : ''}`}
+            {...rippleProps(`service-cell${entry.name === 'daily-you' ? ' service-cell-featured' : ''}${busy ? ' opening' : ''}`)}
             aria-busy={busy ? 'true' : undefined}
             onClick={() => onOpen(entry)}
           >
