@@ -17,7 +17,12 @@ describe.each(documents)('%s', (doc) => {
   const text = readFileSync(join(root, doc), 'utf8');
 
   test('names no place outside the repository', () => {
-    const outside = references(text).filter((r) => r.startsWith('/') || relative(root, resolve(dirname(join(root, doc)), r)).startsWith('..'));
+    // A leading slash is an address on the app's own origin ("/api/get-json-file"), unless it
+    // names a folder of the machine.
+    const machinePath = /^\/(work|home|root|tmp|usr|etc|var|opt|mnt|srv)(\/|$)/;
+    const outside = references(text).filter((r) =>
+      r.startsWith('/') ? machinePath.test(r) : relative(root, resolve(dirname(join(root, doc)), r)).startsWith('..'),
+    );
     expect(outside).toEqual([]);
   });
 
