@@ -174,7 +174,7 @@ export class PreferenceStore {
 
   private exclusive<R>(key: string, task: () => Promise<R>): Promise<R> {
     const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
-    if (locks) return locks.request(LOCK_PREFIX + key, task);
+    if (locks) return locks.request(LOCK_PREFIX + key, task) as Promise<R>;
     const run = (this.updateQueues.get(key) ?? Promise.resolve()).then(task);
     const tail = run.catch(() => undefined);
     this.updateQueues.set(key, tail);
