@@ -6,11 +6,11 @@ import { openTool } from '../../catalogue/open-service';
 import { toolPages } from '../../catalogue/registry';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { Spinner } from '../../ui/spinner';
-import { FeedSlot } from '../feed-slot';
+import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { AddFavoritesSheet } from './add-favorites-sheet';
 import { FavoriteGrid } from './favorite-grid';
 import { shownFavorites, withFavorite } from './favorites.model';
-import { readFavorites, saveFavoriteChange } from './favorites-store';
+import { onFavoritesChange, readFavorites, saveFavoriteChange } from './favorites-store';
 import './collection.css';
 
 /** Tab 1 "收藏": the tools the user pinned, in catalogue order, with the sheet to pick them. */
@@ -42,6 +42,19 @@ export function CollectionPage() {
 
   useEffect(() => {
     void loadFavorites();
+    // Another window of the app may change the list; follow it unless our own saves are settling it.
+    let unsubscribe: (() => void) | undefined;
+    let active = true;
+    void onFavoritesChange(() => {
+      if (pendingSaves.current === 0) void readFavorites().then((names) => active && show(names));
+    }).then((off) => {
+      if (active) unsubscribe = off;
+      else off();
+    }, () => undefined);
+    return () => {
+      active = false;
+      unsubscribe?.();
+    };
   }, []);
 
   const toggleFavorite = async (name: string): Promise<void> => {
@@ -54,7 +67,9 @@ export function CollectionPage() {
       if (mounted.current && pendingSaves.current === 1) show(written);
     } catch (error) {
       replaceMessage(`保存失败：${errorReason(error)}`);
-      if (mounted.current) show(await readFavorites());
+      // The set goes back to what is stored, so nothing unsaved passes for saved.
+      const stored = await readFavorites().catch(() => undefined);
+      if (mounted.current && stored) show(stored);
     } finally {
       pendingSaves.current--;
     }
@@ -90,7 +105,7 @@ export function CollectionPage() {
         </button>
       </div>
       <div class="collection-list">
-        <FeedSlot insets={{ left: 18, right: 18 }} />
+        <AdFeedWidget insets={{ left: 18, right: 18 }} />
         {loading ? (
           <div class="collection-loading">
             <Spinner size={32} label="正在加载收藏" />

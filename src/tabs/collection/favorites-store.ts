@@ -2,35 +2,27 @@ import { PrefKeys } from '../../platform/preference-keys';
 import { PreferenceStore } from '../../platform/preferences';
 import { normalizeFavorites, withFavorite } from './favorites.model';
 
-/** Runs `task` under the app-wide lock of `name` where the browser has Web Locks, else at once. */
-function withLock<T>(name: string, task: () => Promise<T>): Promise<T> {
-  const locks = globalThis.navigator?.locks;
-  return locks ? (locks.request(name, task) as Promise<T>) : task();
-}
-
-/** The favourites as stored now, normalised; absent reads as none. */
+/** The favourites as the store holds them, normalised; absent reads as none. */
 export async function readFavorites(): Promise<readonly string[]> {
   const store = await PreferenceStore.getInstance();
   return normalizeFavorites(store.getStringList(PrefKeys.favoriteServices));
 }
 
+/** Follows every change of the stored favourites, this window's and other windows'. */
+export async function onFavoritesChange(listener: () => void): Promise<() => void> {
+  const store = await PreferenceStore.getInstance();
+  return store.onChange(PrefKeys.favoriteServices, listener);
+}
+
 /**
- * Adds or removes one favourite as a change to the list the store holds now (another window may
- * have changed it since this page loaded), and resolves the list written. Names the catalogue
- * does not know are dropped on the way. A write that fails puts the previous list back in the
- * store's memory, so nothing unsaved passes for saved, and rejects with the reason.
+ * Adds or removes one favourite as a change to the list stored now (another window may have
+ * changed it since this page loaded), and resolves the list written. Names the catalogue does not
+ * know are dropped on the way. A failed write leaves the store as it was and rejects with the reason.
  */
-export function saveFavoriteChange(name: string, add: boolean): Promise<readonly string[]> {
-  return withLock(PrefKeys.favoriteServices, async () => {
-    const store = await PreferenceStore.getInstance();
-    const previous = store.getStringList(PrefKeys.favoriteServices) ?? [];
-    const next = withFavorite(normalizeFavorites(previous), name, add);
-    try {
-      await store.setStringList(PrefKeys.favoriteServices, next);
-    } catch (error) {
-      store.setStringList(PrefKeys.favoriteServices, previous).catch(() => undefined);
-      throw error;
-    }
-    return next;
-  });
+export async function saveFavoriteChange(name: string, add: boolean): Promise<readonly string[]> {
+  const store = await PreferenceStore.getInstance();
+  const written = await store.update(PrefKeys.favoriteServices, 'stringList', (current) =>
+    withFavorite(normalizeFavorites(current), name, add),
+  );
+  return written ?? [];
 }
