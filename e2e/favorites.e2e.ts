@@ -77,7 +77,7 @@ test('removing the last favourite with its close button brings the empty text ba
   await openFavourites(page);
   await openSheet(page);
   await toggle(page, '手持弹幕', true);
-  await page.keyboard.press('Escape');
+  await page.mouse.click(200, 40);
   await expect(sheet(page)).toBeHidden();
   await tab(page).getByRole('button', { name: '取消收藏 手持弹幕' }).click();
   await expect(tab(page).getByText('还没有收藏任何服务')).toBeVisible();
@@ -90,14 +90,15 @@ test('二维码生成器 can be a favourite and opens the QR code generator', as
   await openFavourites(page);
   await openSheet(page);
   await toggle(page, '二维码生成器', true);
-  await page.mouse.click(200, 40); // outside the sheet
+  await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   await tab(page).getByRole('button', { name: '二维码生成器', exact: true }).click();
   await expect(page.getByRole('heading', { name: '二维码生成器' })).toBeVisible();
 });
 
 const closeWays: [string, (page: Page) => Promise<void>][] = [
-  ['back', (page) => page.goBack()],
+  // A phone's back on a modal dialog arrives as a close request, as Escape does here.
+  ['back (a close request)', (page) => page.keyboard.press('Escape')],
   ['a tap outside', (page) => page.mouse.click(200, 40)],
   [
     'a downward drag',
