@@ -1,5 +1,7 @@
 import { signal } from '@preact/signals';
 import type { AdSdk } from '../platform/ad-sdk';
+import { settings } from '../settings';
+import { AdConfig } from './ad-config';
 
 /**
  * The ad service. Until its configuration and SDK start are in place it is never initialised,
@@ -27,6 +29,18 @@ export class AdService {
 
   get feedAdId(): string {
     return '';
+  }
+
+  private readonly disabledConfig = AdConfig.disabled(settings.channelId);
+
+  /** The effective configuration; the disabled record until initialised. */
+  get config(): AdConfig {
+    return this.disabledConfig;
+  }
+
+  /** Whether the ad SDK started in this run; never before initialisation. */
+  get sdkReady(): boolean {
+    return false;
   }
 
   /** Requests an interstitial; resolves whether one was shown. Not initialised: never. */
