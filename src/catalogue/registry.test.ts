@@ -34,8 +34,10 @@ describe('tool registry', () => {
     }
   });
 
-  test('every favourite has an icon, and the favourites-only QR tool has a page but no home search keywords', () => {
-    expect(favouritesCatalogue.every((f) => f.icon.startsWith('<svg'))).toBe(true);
+  test('every favourite has an icon, and the favourites-only QR tool has a page but no home search keywords', async () => {
+    const icons = await Promise.all(favouritesCatalogue.map((f) => f.icon()));
+    expect(icons.every((icon) => icon.startsWith('<svg'))).toBe(true);
+    expect(new Set(icons).size).toBe(icons.length);
     expect(toolPages['二维码生成器']).toBeTypeOf('function');
     expect(commonServices.concat(allServices).some((s) => s.name === '二维码生成器')).toBe(false);
   });

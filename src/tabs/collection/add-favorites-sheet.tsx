@@ -6,12 +6,13 @@ interface AddFavoritesSheetProps {
   open: boolean;
   /** What the checkboxes show: the state after the last completed save. */
   checked: ReadonlySet<string>;
+  icons: ReadonlyMap<string, string>;
   onToggle: (name: string) => void;
   onClose: () => void;
 }
 
 /** "添加收藏": every catalogue tool with a checkbox; each change is saved the moment it is made. */
-export function AddFavoritesSheet({ open, checked, onToggle, onClose }: AddFavoritesSheetProps) {
+export function AddFavoritesSheet({ open, checked, icons, onToggle, onClose }: AddFavoritesSheetProps) {
   return (
     <BottomSheet open={open} onClose={onClose} label="添加收藏" header={<h2 class="add-favorites-title">添加收藏</h2>}>
       <ul class="add-favorites-list">
@@ -19,7 +20,7 @@ export function AddFavoritesSheet({ open, checked, onToggle, onClose }: AddFavor
           <li key={f.name}>
             <label class="add-favorites-row">
               <span class="add-favorites-tile">
-                <Icon svg={f.icon} size={22} color="#4B6BFF" />
+                <Icon svg={icons.get(f.name) ?? ''} size={22} color="#4B6BFF" />
               </span>
               <span class="add-favorites-text">
                 <span class="add-favorites-name">{f.name}</span>

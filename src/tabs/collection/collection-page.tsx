@@ -9,6 +9,7 @@ import { Spinner } from '../../ui/spinner';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { AddFavoritesSheet } from './add-favorites-sheet';
 import { FavoriteGrid } from './favorite-grid';
+import { useFavoriteIcons } from './favorite-icons';
 import { shownFavorites, withFavorite } from './favorites.model';
 import { onFavoritesChange, readFavorites, saveFavoriteChange } from './favorites-store';
 import './collection.css';
@@ -23,6 +24,7 @@ export function CollectionPage() {
   // The set as the user last changed it; toggles read it, not a possibly stale render's copy.
   const namesRef = useRef<readonly string[]>([]);
   const pendingSaves = useRef(0);
+  const icons = useFavoriteIcons();
 
   const show = (names: readonly string[]) => {
     namesRef.current = names;
@@ -111,7 +113,7 @@ export function CollectionPage() {
             <Spinner size={32} label="正在加载收藏" />
           </div>
         ) : shown.length > 0 ? (
-          <FavoriteGrid favorites={shown} onOpen={openService} onRemove={(name) => void toggleFavorite(name)} />
+          <FavoriteGrid favorites={shown} icons={icons} onOpen={openService} onRemove={(name) => void toggleFavorite(name)} />
         ) : (
           <p class="collection-empty">
             还没有收藏任何服务
@@ -123,6 +125,7 @@ export function CollectionPage() {
       <AddFavoritesSheet
         open={sheetOpen}
         checked={sheetChecked}
+        icons={icons}
         onToggle={(name) => void toggleInSheet(name)}
         onClose={() => setSheetOpen(false)}
       />

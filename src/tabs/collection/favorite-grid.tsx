@@ -4,19 +4,20 @@ import { Icon } from '../../ui/icon';
 
 interface FavoriteGridProps {
   favorites: readonly FavoriteService[];
+  icons: ReadonlyMap<string, string>;
   onOpen: (name: string) => void;
   onRemove: (name: string) => void;
 }
 
 /** Two columns of favourite cards: a tap opens the tool, the close button takes it out. */
-export function FavoriteGrid({ favorites, onOpen, onRemove }: FavoriteGridProps) {
+export function FavoriteGrid({ favorites, icons, onOpen, onRemove }: FavoriteGridProps) {
   return (
     <ul class="favorite-grid" aria-label="已收藏的服务">
       {favorites.map((f) => (
         <li key={f.name} class="favorite-card">
           <button type="button" class="favorite-card-open" aria-label={f.name} onClick={() => onOpen(f.name)} />
           <div class="favorite-card-top">
-            <Icon svg={f.icon} size={23} color="#4B6BFF" />
+            <Icon svg={icons.get(f.name) ?? ''} size={23} color="#4B6BFF" />
             <button
               type="button"
               class="favorite-card-remove"

@@ -1,24 +1,64 @@
 import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw';
+import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { Fragment } from 'preact';
-import { useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { navigator } from '../../app/navigator';
-import { gameNewsItems, type GameNewsItem } from '../../content/articles';
+import { useTabShown } from '../../app/page-context';
+import type { GameNewsItem } from '../../content/articles';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { Icon } from '../../ui/icon';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
+import { Spinner } from '../../ui/spinner';
 import { SearchField } from '../home/search-field';
 import { GameNewsDetailPage } from './game-news-detail-page';
 import { filteredNews, NEWS_ALL, newsCategories, shuffleInPlace } from './game-news.model';
 import { NewsCard } from './news-card';
 import './game-news.css';
 
+type TableState = { status: 'waiting' | 'failed' } | { status: 'ready'; table: readonly GameNewsItem[] };
+
+/**
+ * The article table, fetched the first time the tab is shown: its text is the largest part of
+ * the tab, and the first screen does not need it.
+ */
+function useArticleTable(): [TableState, () => void] {
+  const shown = useTabShown();
+  const [state, setState] = useState<TableState>({ status: 'waiting' });
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (!shown || state.status === 'ready') return;
+    let live = true;
+    import('../../content/articles').then(
+      (m) => live && setState({ status: 'ready', table: m.gameNewsItems }),
+      () => live && setState({ status: 'failed' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [shown, attempt]);
+  const retry = () => {
+    setState({ status: 'waiting' });
+    setAttempt((n) => n + 1);
+  };
+  return [state, retry];
+}
+
 /** Tab 2 "资讯": the fifty articles in a random order, with chips, search and a detail page. */
 export function GameNewsPage() {
-  const [shuffledNews, setShuffledNews] = useState<readonly GameNewsItem[]>(() => shuffleInPlace([...gameNewsItems]));
+  const [tableState, retry] = useArticleTable();
+  const table = tableState.status === 'ready' ? tableState.table : undefined;
+  const [shuffledNews, setShuffledNews] = useState<readonly GameNewsItem[]>([]);
   const [selectedCategory, setSelectedCategory] = useState<string>(NEWS_ALL);
   const [query, setQuery] = useState('');
   const searchInput = useRef<HTMLInputElement>(null);
-  const shown = useMemo(() => filteredNews(shuffledNews, selectedCategory, query), [shuffledNews, selectedCategory, query]);
+  // The random order is made once, when the table arrives.
+  useEffect(() => {
+    if (table) setShuffledNews(shuffleInPlace([...table]));
+  }, [table]);
+  const shown = useMemo(
+    () => (table ? filteredNews(table, shuffledNews, selectedCategory, query) : []),
+    [table, shuffledNews, selectedCategory, query],
+  );
 
   const selectCategory = (category: string) => {
     setSelectedCategory(category);
@@ -53,7 +93,19 @@ export function GameNewsPage() {
             </button>
           ))}
         </div>
-        {shown.length === 0 ? (
+        {tableState.status === 'waiting' || (table && shuffledNews.length === 0) ? (
+          <div class="news-empty">
+            <Spinner size={32} label="正在加载资讯" />
+          </div>
+        ) : tableState.status === 'failed' ? (
+          <div class="news-empty">
+            <p>资讯加载失败，请检查网络后重试</p>
+            <button type="button" class="text-button" onClick={retry}>
+              <Icon svg={refreshSvg} size={18} />
+              重试
+            </button>
+          </div>
+        ) : shown.length === 0 ? (
           <div class="news-empty">
             <Icon svg={searchOffSvg} size={50} color="#9E9E9E" />
             <p>没有找到相关资讯</p>

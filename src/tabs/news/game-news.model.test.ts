@@ -29,8 +29,8 @@ describe('article table', () => {
 
 describe('filteredNews', () => {
   test('全部 keeps the shuffled order; a category uses table order whatever the shuffle', () => {
-    expect(filteredNews(reversed, '全部', '')).toEqual(reversed);
-    const safety = filteredNews(reversed, '安全提示', '');
+    expect(filteredNews(gameNewsItems, reversed, '全部', '')).toEqual(reversed);
+    const safety = filteredNews(gameNewsItems, reversed, '安全提示', '');
     expect(safety).toHaveLength(10);
     expect(safety[0].title).toBe('识别虚假游戏礼包信息');
     expect(safety).toEqual(gameNewsItems.slice(30, 40));
@@ -43,11 +43,11 @@ describe('filteredNews', () => {
     ['a category word finds its records inside that category', '开发科普', '开发', 10],
     ['a category and a word found only elsewhere', '开发科普', '礼包', 0],
   ])('%s', (_label, category, query, count) => {
-    expect(filteredNews(reversed, category, query)).toHaveLength(count);
+    expect(filteredNews(gameNewsItems, reversed, category, query)).toHaveLength(count);
   });
 
   test('"健康" finds every 健康游戏 record by category plus others whose title or summary holds it', () => {
-    const found = filteredNews(gameNewsItems, '全部', '健康');
+    const found = filteredNews(gameNewsItems, gameNewsItems, '全部', '健康');
     const byCategory = found.filter((i) => i.category === '健康游戏');
     expect(byCategory).toHaveLength(10);
     for (const other of found.filter((i) => i.category !== '健康游戏')) {
@@ -57,8 +57,8 @@ describe('filteredNews', () => {
 
   test('case-insensitive over Latin text in any field', () => {
     const table: GameNewsItem[] = [{ title: 'FPS Basics', category: 'X', summary: 's', keyPoint: 'k' }];
-    expect(filteredNews(table, '全部', 'fps')).toHaveLength(1);
-    expect(filteredNews(table, '全部', 'x')).toHaveLength(1);
+    expect(filteredNews(table, table, '全部', 'fps')).toHaveLength(1);
+    expect(filteredNews(table, table, '全部', 'x')).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { gameNewsItems, type GameNewsItem } from '../../content/articles';
+import type { GameNewsItem } from '../../content/articles';
 import { trimWhiteSpace } from '../../ui/white-space';
 
 export const NEWS_ALL = '全部';
@@ -19,10 +19,10 @@ export function shuffleInPlace<T>(list: T[], random: () => number = Math.random)
  * narrowed by the trimmed, lower-cased query over title, summary and category (not key points).
  */
 export function filteredNews(
+  table: readonly GameNewsItem[],
   shuffledNews: readonly GameNewsItem[],
   selectedCategory: string,
   query: string,
-  table: readonly GameNewsItem[] = gameNewsItems,
 ): readonly GameNewsItem[] {
   const q = trimWhiteSpace(query).toLowerCase();
   const all = selectedCategory === NEWS_ALL;
