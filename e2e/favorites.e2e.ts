@@ -153,6 +153,8 @@ test('a write that fails says so and the sheet shows the stored state again', as
   });
   await sheet(page).getByText('奖状生成器', { exact: true }).click();
   await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+  // The sheet covers the app's message bar, so it shows the message itself.
+  await expect(sheet(page).getByText('保存失败：存储空间已满')).toBeVisible();
   await expect(sheet(page).getByRole('checkbox', { name: '奖状生成器' })).not.toBeChecked();
   await expect(tab(page).getByText('0 项', { exact: true })).toBeVisible();
   expect(await stored(page)).toBeNull();

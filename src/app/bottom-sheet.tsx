@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { currentMessage } from './message-bar';
 import { navigator } from './navigator';
 
 interface BottomSheetProps {
@@ -93,8 +94,26 @@ export function BottomSheet({ open, onClose, label, header, children }: BottomSh
             {header}
           </div>
           <div class="bottom-sheet-content">{children}</div>
+          <SheetMessage />
         </div>
       )}
     </dialog>
+  );
+}
+
+/**
+ * The floating message, drawn again inside the sheet: a modal sheet sits in the top layer, above
+ * the app's message bar, which would hide a "保存失败：…" behind it. The app's bar stays the
+ * live region that announces it, so this copy is hidden from assistive technology.
+ */
+function SheetMessage() {
+  const message = currentMessage.value;
+  if (!message) return null;
+  return (
+    <div class="bottom-sheet-message" aria-hidden="true">
+      <div class="message-bar" key={message.id}>
+        {message.text}
+      </div>
+    </div>
   );
 }
