@@ -83,3 +83,19 @@ test('the detail page shows the card number and the advice that number picks, an
   await expect(page.getByRole('article').getByText('第 10 篇 · 应用内原创内容')).toBeVisible();
   await expect(page.getByRole('article').getByText('建议在实践结束后整理一条有效经验和一条待改进事项', { exact: false })).toBeVisible();
 });
+
+test.describe('when the article texts cannot be fetched', () => {
+  test.beforeEach(async ({ page }) => {
+    // Open the app again, this time with the texts' file refused by the network.
+    await page.route(/\/assets\/articles-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await openApp(page);
+  });
+
+  test('the tab says so and 重试 loads them once the network is back', async ({ page }) => {
+    await page.getByRole('tab', { name: '资讯' }).click();
+    await expect(tab(page).getByText('资讯加载失败，请检查网络后重试')).toBeVisible();
+    await page.unroute(/\/assets\/articles-[^/]*\.js$/);
+    await tab(page).getByRole('button', { name: '重试' }).click();
+    await expect(cards(page)).toHaveCount(50);
+  });
+});
