@@ -165,3 +165,24 @@ test('a write that fails says so and the sheet shows the stored state again', as
   await toggle(page, '奖状生成器', true);
   expect(await stored(page)).toBe('l:["奖状生成器"]');
 });
+
+test('two windows of the app: each keeps the other’s favourites and shows them', async ({ page, context }) => {
+  await openApp(page);
+  const other = await context.newPage();
+  await openApp(other);
+  await openFavourites(page);
+  await openFavourites(other);
+
+  // The window acted in is brought to the front, as a user's tap would; a background one paints lazily.
+  await page.bringToFront();
+  await openSheet(page);
+  await toggle(page, '每日一言', true);
+  await expect(cards(other)).toContainText('每日一言');
+
+  await other.bringToFront();
+  await openSheet(other);
+  await expect(sheet(other).getByRole('checkbox', { name: '每日一言' })).toBeChecked();
+  await toggle(other, '时光计算器', true);
+  await expect(cards(page)).toHaveCount(2);
+  expect(await stored(page)).toBe('l:["每日一言","时光计算器"]');
+});
