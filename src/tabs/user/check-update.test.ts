@@ -26,7 +26,7 @@ describe('检查更新', () => {
     ['an announced build that is not newer than the installed one', settings.buildNumber],
   ])('%s: "已是最新版本" and no dialog', async (_label, version) => {
     const { service, shown } = await serviceAfterStartUp(version);
-    checkForUpdate(service);
+    await checkForUpdate(service);
     expect(currentMessage.value?.text).toBe('已是最新版本');
     expect(shown).toEqual([]);
   });
@@ -34,7 +34,7 @@ describe('检查更新', () => {
   test('a newer build found at start-up: its dialog again, not a false "latest"', async () => {
     const newer = String(Number(settings.buildNumber) + 5);
     const { service, shown } = await serviceAfterStartUp(newer);
-    checkForUpdate(service);
+    await checkForUpdate(service);
     await Promise.resolve();
     expect(shown).toEqual([{ version: newer, versionNote: '修复问题', downloadUrl: 'https://example.com/app.apk' }]);
     expect(currentMessage.value).toBeUndefined();

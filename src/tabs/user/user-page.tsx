@@ -71,7 +71,7 @@ export function UserPage() {
             icon={updateSvg}
             title="检查更新"
             trailing={<span class="menu-item-trailing">{versionText}</span>}
-            onClick={() => checkForUpdate()}
+            onClick={() => void checkForUpdate()}
           />
         </section>
       </div>
