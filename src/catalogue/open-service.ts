@@ -1,5 +1,5 @@
 import { replaceMessage } from '../app/message-bar';
-import { toolPages } from './tool-pages';
+import { toolPages } from './registry';
 import { ToolNavigationService } from './tool-navigation-service';
 import { beginOpening, toolOpening } from './tool-opening';
 import { prefetchPages } from './prefetch';

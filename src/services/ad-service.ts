@@ -1,9 +1,11 @@
+import { signal } from '@preact/signals';
+import type { AdSdk } from '../platform/ad-sdk';
 import { settings } from '../settings';
 import { AdConfig } from './ad-config';
 
 /**
  * The ad service. Until its configuration and SDK start are in place it is never initialised,
- * so it shows nothing: `showScreenAd` answers false.
+ * so it shows nothing: `showScreenAd` answers false and no feed slot takes space.
  */
 export class AdService {
   private static created: AdService | undefined;
@@ -13,7 +15,21 @@ export class AdService {
     return AdService.created;
   }
 
+  /** Publishes whether the SDK started; views that read it are rebuilt when it changes. */
+  readonly readyNotifier = signal(false);
+
+  /** The SDK once started; undefined while ads are off. */
+  sdk: AdSdk | undefined;
+
   private constructor() {}
+
+  get canShowFeedAd(): boolean {
+    return false;
+  }
+
+  get feedAdId(): string {
+    return '';
+  }
 
   private readonly disabledConfig = AdConfig.disabled(settings.channelId);
 

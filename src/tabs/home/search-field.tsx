@@ -7,10 +7,12 @@ interface SearchFieldProps {
   value: string;
   onInput: (text: string) => void;
   inputRef: Ref<HTMLInputElement>;
+  /** The hint, also the field's accessible name. */
+  placeholder?: string;
 }
 
 /** The rounded search field; the keyboard's search key only hides the keyboard. */
-export function SearchField({ value, onInput, inputRef }: SearchFieldProps) {
+export function SearchField({ value, onInput, inputRef, placeholder = '搜索服务名称或功能...' }: SearchFieldProps) {
   return (
     <form
       class="search-field"
@@ -25,8 +27,8 @@ export function SearchField({ value, onInput, inputRef }: SearchFieldProps) {
         ref={inputRef}
         type="search"
         enterKeyHint="search"
-        placeholder="搜索服务名称或功能..."
-        aria-label="搜索服务名称或功能..."
+        placeholder={placeholder}
+        aria-label={placeholder}
         value={value}
         autocomplete="off"
         spellcheck={false}

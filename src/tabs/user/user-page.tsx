@@ -1,6 +1,80 @@
-import { TabPlaceholder } from '../tab-placeholder';
+import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw';
+import privacySvg from '@material-symbols/svg-400/rounded/privacy_tip.svg?raw';
+import feedbackSvg from '@material-symbols/svg-400/rounded/feedback.svg?raw';
+import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
+import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
+import { useEffect, useState } from 'preact/hooks';
+import { useMountedRef } from '../../app/hooks';
+import { navigator } from '../../app/navigator';
+import { WebViewPage } from '../../app/web-view-page';
+import { getPackageInfo } from '../../platform/package-info';
+import { AdFeedWidget } from '../../services/ad-feed-widget';
+import { settings } from '../../settings';
+import { ScenicBackground } from '../../ui/scenic/scenic-background';
+import { AboutUsPage } from './about-us-page';
+import { AppIcon } from './app-icon';
+import { checkForUpdate } from './check-update';
+import { FeedbackPage } from './feedback-page';
+import { MenuItem } from './menu-item';
+import { overviewLine, versionTextOf } from './version-text';
+import './user.css';
 
-/** Tab 3: the user centre. */
+/** Address of an agreement page on the agreement site. */
+export function agreementAddress(path: '/orvcybox/user.html' | '/orvcybox/privacy.html'): string {
+  return `${settings.agreementSite}${path}`;
+}
+
+/** Tab 3 "我的": identity and version, agreements, feedback, about, and the update entry. */
 export function UserPage() {
-  return <TabPlaceholder heading="我的" />;
+  const mounted = useMountedRef();
+  const [versionText, setVersionText] = useState('');
+  useEffect(() => {
+    getPackageInfo().then(
+      (info) => mounted.current && setVersionText(versionTextOf(info.versionName)),
+      // Without package information the overview keeps its tagline and the update entry stays empty.
+      () => undefined,
+    );
+  }, []);
+
+  return (
+    <div class="tab-page user-page">
+      <ScenicBackground />
+      <h1 class="user-heading">我的</h1>
+      <div class="user-list">
+        <section class="user-panel user-overview" aria-label="应用信息">
+          <AppIcon size={62} radius={14} />
+          <div class="user-overview-text">
+            <p class="user-app-name">澄屿工具箱</p>
+            <p class="user-app-line">{overviewLine(versionText)}</p>
+          </div>
+        </section>
+        <div style={{ height: '16px' }} />
+        <section class="user-panel user-menu" aria-label="功能">
+          <MenuItem
+            icon={descriptionSvg}
+            title="用户协议"
+            onClick={() => navigator.push(WebViewPage, { title: '用户协议', address: agreementAddress('/orvcybox/user.html') })}
+          />
+          <MenuItem
+            icon={privacySvg}
+            title="隐私政策"
+            onClick={() => navigator.push(WebViewPage, { title: '隐私政策', address: agreementAddress('/orvcybox/privacy.html') })}
+          />
+          <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => navigator.push(FeedbackPage)} />
+          <MenuItem icon={infoSvg} title="关于我们" onClick={() => navigator.push(AboutUsPage)} />
+        </section>
+        <div style={{ height: '16px' }} />
+        <AdFeedWidget />
+        <div style={{ height: '8px' }} />
+        <section class="user-panel user-menu" aria-label="系统">
+          <MenuItem
+            icon={updateSvg}
+            title="检查更新"
+            trailing={<span class="menu-item-trailing">{versionText}</span>}
+            onClick={() => void checkForUpdate()}
+          />
+        </section>
+      </div>
+    </div>
+  );
 }
