@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
+import { readLatest, writeLatest } from './update-ledger';
 
 /** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
@@ -29,6 +30,8 @@ export class PreferenceStore {
   /** Per-key queues of updates, used where the browser has no Web Locks. */
   private readonly updateQueues = new Map<string, Promise<unknown>>();
   private writeChain: Promise<unknown> = Promise.resolve();
+  /** Several browser tabs may share the device store; the native app has one web view. */
+  private readonly webTabs = !Capacitor.isNativePlatform() && typeof window !== 'undefined';
 
   private constructor() {}
 
@@ -125,6 +128,9 @@ export class PreferenceStore {
    *
    * Use it for every list a page keeps (to-dos, favourites, diary entries): build the change
    * from the user's intent ("add this", "remove that"), never from the copy the page shows.
+   * A key changed with `update` is written only with `update`: in a browser the latest text of
+   * such a key is also recorded where every tab reads the same copy (see update-ledger.ts),
+   * and a plain write would not be.
    *
    * `change` may be called with a value the page has not seen yet and must be pure; returning
    * undefined leaves the value as it is. Resolves with the value stored afterwards; when the
@@ -138,16 +144,22 @@ export class PreferenceStore {
     return this.exclusive(key, async () => {
       // Our own plain writes made before this update reach the device first.
       await this.writeChain;
-      const { value: text } = await Preferences.get({ key });
+      const { value: deviceText } = await Preferences.get({ key });
+      // In a browser, this tab's localStorage may not have another tab's last update yet.
+      const latest = this.webTabs ? await readLatest(key) : undefined;
+      const text = latest ?? deviceText;
       this.accept(key, text);
       const stored = this.memory.get(key);
       const current = stored?.type === type ? (stored.value as PrefValueOf<T>) : undefined;
       const next = change(current);
       if (next === undefined) return current;
       const value = (Array.isArray(next) ? { type, value: Object.freeze([...next]) } : { type, value: next }) as PrefValue;
+      // Recorded before the device write: a tab closed in between leaves the newer text findable.
+      if (this.webTabs) await writeLatest(key, encodePrefValue(value));
       try {
         await this.write(key, value);
       } catch (error) {
+        if (this.webTabs) await writeLatest(key, latest);
         this.accept(key, text);
         throw error;
       }
@@ -233,7 +245,8 @@ export class PreferenceStore {
       return;
     }
     if (event.key.startsWith(WEB_STORAGE_PREFIX)) {
-      this.accept(event.key.slice(WEB_STORAGE_PREFIX.length), event.newValue);
+      // What the key holds now, not what the event carried: an event may arrive after a newer write.
+      this.accept(event.key.slice(WEB_STORAGE_PREFIX.length), localStorage.getItem(event.key));
     }
   }
 }
