@@ -5,24 +5,23 @@ import { messageBar, openApp, openToolFromHome } from './support';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 
+/** Lets a test make a page deaf to other tabs' storage events; registered before the app's own listener. */
+const installHold = () => {
+  const w = window as unknown as { __held: StorageEvent[] | null };
+  w.__held = null;
+  window.addEventListener('storage', (event) => {
+    if (!w.__held || !event.isTrusted) return;
+    event.stopImmediatePropagation();
+    w.__held.push(event);
+  });
+};
+
 /**
  * Makes a page deaf to other tabs' storage events until `hear` is called, as when a tab
  * writes a moment before the other one hears of it.
  */
 async function holdStorageEvents(page: Page): Promise<{ hear: () => Promise<void> }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __held: StorageEvent[] | null };
-    w.__held = [];
-    window.addEventListener(
-      'storage',
-      (event) => {
-        if (!w.__held || event.isTrusted === false) return;
-        event.stopImmediatePropagation();
-        w.__held.push(event);
-      },
-      true,
-    );
-  });
+  await page.evaluate(() => ((window as unknown as { __held: StorageEvent[] | null }).__held = []));
   return {
     hear: () =>
       page.evaluate(() => {
@@ -42,6 +41,7 @@ async function twoTabs(context: BrowserContext, open: (page: Page) => Promise<vo
   const a = await context.newPage();
   const b = await context.newPage();
   for (const page of [a, b]) {
+    await page.addInitScript(installHold);
     await openApp(page);
     await open(page);
   }
@@ -84,11 +84,18 @@ test.describe('to-dos in two tabs', () => {
 
     await b.getByRole('checkbox', { name: '买牛奶' }).check();
     await expect(a.getByRole('checkbox', { name: '买牛奶' })).toBeChecked();
+
+    // b deletes from a list that does not have a's newest to-do yet.
+    const late = await holdStorageEvents(b);
     await add(a, '读书');
-    await b.getByRole('button', { name: '删除' }).nth(1).click(); // 跑步, second in b's list
-    await expect(a.locator('.life-todo-title')).toHaveText(['读书', '买牛奶']);
+    await expect.poll(() => stored(a, 'life_assistant_todos')).toContain('读书');
+    await expect(b.locator('.life-todo-title')).toHaveText(['跑步', '买牛奶']);
+    await b.getByRole('button', { name: '删除' }).first().click();
     await expect(b.locator('.life-todo-title')).toHaveText(['读书', '买牛奶']);
+    await expect(a.locator('.life-todo-title')).toHaveText(['读书', '买牛奶']);
     await expect(b.getByRole('checkbox', { name: '买牛奶' })).toBeChecked();
+    await late.hear();
+    await expect(b.locator('.life-todo-title')).toHaveText(['读书', '买牛奶']);
   });
 
   test('quick adds in both tabs at once are all kept', async ({ context }) => {
@@ -97,7 +104,8 @@ test.describe('to-dos in two tabs', () => {
       for (let i = 0; i < 8; i++) await add(page, `${name}${i}`);
     };
     await Promise.all([burst(a, '甲'), burst(b, '乙')]);
-    await expect.poll(async () => (JSON.parse((await stored(a, 'life_assistant_todos'))!.slice(2)) as unknown[]).length).toBe(16);
+    const count = async () => (JSON.parse((await stored(a, 'life_assistant_todos'))?.slice(2) ?? '[]') as unknown[]).length;
+    await expect.poll(count).toBe(16);
     for (const page of [a, b]) await expect(page.locator('.life-todo-title')).toHaveCount(16);
   });
 });

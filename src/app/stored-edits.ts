@@ -10,6 +10,7 @@ export type StoredEdit<V> = (current: V | undefined) => V | undefined;
  * the page keeps showing it ({@link shown}) and the next save writes it again.
  */
 export class StoredEdits<T extends PrefType> {
+  /** Edits not yet handed to the store, oldest first. */
   private pending: StoredEdit<PrefValueOf<T>>[] = [];
 
   constructor(
@@ -17,26 +18,36 @@ export class StoredEdits<T extends PrefType> {
     private readonly type: T,
   ) {}
 
-  /** What the page shows: the stored value with the edits that are not on the device yet. */
+  /**
+   * What the page shows: the value the store holds (which already has the edits being written)
+   * with the edits not yet handed to it.
+   */
   shown(stored: PrefValueOf<T> | undefined): PrefValueOf<T> | undefined {
     return applyAll(this.pending, stored);
   }
 
   /**
    * Adds `edit` and writes the pending edits. Resolves with the value the page shows now;
-   * rejects with the store's reason when the write fails (the edits stay pending).
+   * rejects with the store's reason when the write fails (the edits are pending again, so
+   * {@link shown} still has them).
    */
   async save(store: PreferenceStore, edit: StoredEdit<PrefValueOf<T>>): Promise<PrefValueOf<T> | undefined> {
     this.pending.push(edit);
     let written: StoredEdit<PrefValueOf<T>>[] = [];
-    const stored = await store.update(this.key, this.type, (current) => {
-      written = [...this.pending];
-      if (written.length === 0) return undefined;
-      const next = applyAll(written, current);
-      return next === current ? undefined : next;
-    });
-    this.pending = this.pending.filter((e) => !written.includes(e));
-    return this.shown(stored);
+    try {
+      const stored = await store.update(this.key, this.type, (current) => {
+        // Taken out at once: from here on the store's memory holds them, and applying an
+        // edit twice (an add) would show it twice.
+        written = this.pending.splice(0);
+        if (written.length === 0) return undefined;
+        const next = applyAll(written, current);
+        return next === current ? undefined : next;
+      });
+      return this.shown(stored);
+    } catch (error) {
+      this.pending = [...written, ...this.pending];
+      throw error;
+    }
   }
 }
 

@@ -154,7 +154,9 @@ export class PreferenceStore {
       const next = change(current);
       if (next === undefined) return current;
       const value = (Array.isArray(next) ? { type, value: Object.freeze([...next]) } : { type, value: next }) as PrefValue;
-      // Recorded before the device write: a tab closed in between leaves the newer text findable.
+      // Memory first, so that listeners see the change at once; then recorded for other tabs
+      // before the device write, so a tab closed in between leaves the newer text findable.
+      this.remember(key, value);
       if (this.webTabs) await writeLatest(key, encodePrefValue(value));
       try {
         await this.write(key, value);

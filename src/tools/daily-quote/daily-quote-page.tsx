@@ -68,7 +68,13 @@ export function DailyQuotePage() {
     setFavorites((shown) => setFavorite(shown, row, favorite));
     PreferenceStore.getInstance()
       .then((store) =>
-        edits.save(store, (current) => serializeFavorites(setFavorite(parseFavorites(current), row, favorite))),
+        edits.save(store, (current) => serializeFavorites(setFavorite(parseFavorites(current), row, favorite))).catch(
+          (error: unknown) => {
+            // The change stays on screen and goes with the next save.
+            if (mounted.current) setFavorites(parseFavorites(edits.shown(store.getStringList(PrefKeys.dailyQuoteFavorites))));
+            throw error;
+          },
+        ),
       )
       .catch((error: unknown) => reportFailure('保存失败：', error));
   };

@@ -126,8 +126,14 @@ export class LifeAssistantState {
   async saveTodos(change: TodoChange): Promise<void> {
     try {
       const store = await PreferenceStore.getInstance();
-      const shown = await this.todoEdits.save(store, (current) => applyTodoChange(current, change));
-      if (this.open) this.todos.value = decodeTodos(shown);
+      try {
+        const shown = await this.todoEdits.save(store, (current) => applyTodoChange(current, change));
+        if (this.open) this.todos.value = decodeTodos(shown);
+      } catch (error) {
+        // The change stays on screen and goes with the next save.
+        if (this.open) this.todos.value = decodeTodos(this.todoEdits.shown(store.getString(PrefKeys.lifeAssistantTodos)));
+        throw error;
+      }
     } catch (error) {
       reportSaveFailure(error);
     }
