@@ -1,1 +1,0 @@
-import{C as e,E as t}from"./index-DK33aYzp.js";function n(){let n=e(!1);return t(()=>(n.current=!0,()=>{n.current=!1}),[]),n}export{n as t};
