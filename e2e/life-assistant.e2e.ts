@@ -79,6 +79,14 @@ test.describe('life assistant', () => {
     await expect.poll(() => stored(page, 'life_assistant_todos')).toBe('s:[]');
   });
 
+  test('the two water buttons are equally wide, the outlined one\'s border included', async ({ page }) => {
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: '喝水' }).click();
+    const [less, more] = await Promise.all([pour(page).boundingBox(), drink(page).boundingBox()]);
+    expect(less!.width).toBeCloseTo(more!.width, 1);
+    expect(less!.width).toBeGreaterThan(100);
+  });
+
   test('water: never below 0, no upper bound, target slider in steps of 250', async ({ page }) => {
     const key = await todayKey(page);
     await seed(page, { [key]: 'i:100' });

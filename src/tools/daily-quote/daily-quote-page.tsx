@@ -97,14 +97,14 @@ export function DailyQuotePage() {
       <div class="daily-quote-body">
         <QuoteCard quote={quote} />
         <div class="daily-quote-actions">
-          <button type="button" class="dq-button dq-outlined" style={{ flex: 3 }} onClick={() => void onCopy()}>
+          <button type="button" class="dq-button dq-outlined" onClick={() => void onCopy()}>
             <Icon svg={copySvg} size={20} />
             <span>复制</span>
           </button>
           <button
             type="button"
             class="dq-button dq-outlined"
-            style={{ flex: 3 }}
+           
             aria-pressed={isFavorite}
             disabled={!loaded}
             onClick={onToggle}
@@ -115,7 +115,7 @@ export function DailyQuotePage() {
           <button
             type="button"
             class="dq-button dq-filled"
-            style={{ flex: 4 }}
+           
             onClick={() => setCurrentIndex((i) => nextQuoteIndex(i, random))}
           >
             <Icon svg={refreshSvg} size={20} />
