@@ -239,6 +239,7 @@ test.describe('life assistant', () => {
 
     await page.getByRole('tab', { name: '待办' }).click();
     await addTodo(page, '第三件');
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('第三件');
     await page.reload();
     await openLifeAssistant(page);
     await expect(todoTitles(page)).toHaveText(['第三件', '第二件', '第一件']);
@@ -307,6 +308,7 @@ test.describe('life assistant when the store cannot write', () => {
 
     await failWrites(page, false);
     await page.getByRole('checkbox', { name: '已保存的一条' }).check();
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('没保存的一条');
     await page.reload();
     await openLifeAssistant(page);
     await expect(todoTitles(page)).toHaveText(['没保存的一条', '已保存的一条']);

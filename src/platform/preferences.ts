@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
-import { readLatest, writeLatest } from './update-ledger';
+import { database as openUpdateLedger, readLatest, writeLatest } from './update-ledger';
 
 /** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
@@ -55,8 +55,10 @@ export class PreferenceStore {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     keys.forEach((key, i) => store.accept(key, values[i].value));
-    if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
+    if (store.webTabs) {
       window.addEventListener('storage', (event) => store.followOtherWindow(event));
+      // Opened now, so that the first update after a tap does not wait for it.
+      void openUpdateLedger();
     }
     return store;
   }

@@ -14,7 +14,7 @@ const STORE = 'latest';
 let opening: Promise<IDBDatabase | undefined> | undefined;
 
 /** The database, or undefined where IndexedDB is missing or refuses to open (then updates read localStorage). */
-function database(): Promise<IDBDatabase | undefined> {
+export function database(): Promise<IDBDatabase | undefined> {
   opening ??= new Promise((resolve) => {
     if (typeof indexedDB === 'undefined' || indexedDB === null) {
       resolve(undefined);
