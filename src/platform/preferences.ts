@@ -130,9 +130,8 @@ export class PreferenceStore {
    *
    * Use it for every list a page keeps (to-dos, favourites, diary entries): build the change
    * from the user's intent ("add this", "remove that"), never from the copy the page shows.
-   * A key changed with `update` is written only with `update`: in a browser the latest text of
-   * such a key is also recorded where every tab reads the same copy (see update-ledger.ts),
-   * and a plain write would not be.
+   * In a browser the text written is also recorded where every tab reads the same copy (see
+   * update-ledger.ts); plain writes keep that record in step, so both kinds may be mixed.
    *
    * `change` may be called with a value the page has not seen yet and must be pure; returning
    * undefined leaves the value as it is. Resolves with the value stored afterwards; when the
@@ -161,7 +160,7 @@ export class PreferenceStore {
       this.remember(key, value);
       if (this.webTabs) await writeLatest(key, encodePrefValue(value));
       try {
-        await this.write(key, value);
+        await this.write(key, value, false);
       } catch (error) {
         if (this.webTabs) await writeLatest(key, latest);
         this.accept(key, text);
@@ -215,12 +214,15 @@ export class PreferenceStore {
     if (!same) this.notify(key);
   }
 
-  private write(key: string, value: PrefValue): Promise<boolean> {
+  /** `recordLatest`: false where an update has recorded the text for other tabs itself. */
+  private write(key: string, value: PrefValue, recordLatest = true): Promise<boolean> {
     this.remember(key, value);
     const text = encodePrefValue(value);
     // Chained so that two quick writes of one key reach the device in the order they were made.
     const done = this.writeChain.then(() => Preferences.set({ key, value: text }));
-    this.writeChain = done.catch(() => undefined);
+    // A plain write keeps the tabs' record in step too, so an update after it starts from it.
+    const recorded = recordLatest && this.webTabs ? done.then(() => writeLatest(key, text)) : done;
+    this.writeChain = recorded.catch(() => undefined);
     return done.then(
       () => true,
       (error: unknown) => {
