@@ -18,7 +18,8 @@ async function paste(page: Page, text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
   await input(page).focus();
   await page.keyboard.press('ControlOrMeta+V');
-  await expect(input(page)).toHaveJSProperty('value', text);
+  // A text beyond 100,000 characters is shown in part; the conversion still takes all of it.
+  await expect(input(page)).toHaveJSProperty('value', text.slice(0, 100_000));
 }
 
 async function run(page: Page, label: string, text: string): Promise<void> {
@@ -139,4 +140,27 @@ test('JSON nested 100,000 levels deep ends in a message, and the page stays usab
   await expect(messageBar(page)).toHaveText('转换失败：格式化后的结果过长（超过 64M 个字符），通常是嵌套层数太深');
   await run(page, 'URL 编码', '澄屿');
   await expect(resultCard(page).getByText('%E6%BE%84%E5%B1%BF')).toBeVisible();
+});
+
+test('a 10 MB paste of one character: the field shows the start, says how long the whole is, and converts all of it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openConverter(page);
+  await page.evaluate(() => navigator.clipboard.writeText('='.repeat(10 * 1024 * 1024)));
+  await input(page).focus();
+  await page.keyboard.press('ControlOrMeta+V');
+  await expect(page.getByText('输入共 10,485,760 个字符，这里只显示开头的 100,000 个；转换使用全部内容')).toBeVisible();
+  await expect(input(page)).toHaveJSProperty('value', '='.repeat(100_000));
+
+  // Typing at the start edits the whole text, the part not shown included.
+  await page.keyboard.press('ControlOrMeta+Home');
+  await page.keyboard.type('ab');
+  await expect(page.getByText(/^输入共 10,485,762 个字符/)).toBeVisible();
+  await convertButton(page).click();
+  await expect(resultCard(page).getByText(/^结果共 13,981,016 个字符，/)).toBeVisible();
+  await expect(resultCard(page).getByText(/^YWI9PT09/)).toBeVisible();
+
+  // Replacing everything shown replaces the whole text.
+  await run(page, 'URL 编码', '澄屿');
+  await expect(page.getByText(/^输入共/)).toHaveCount(0);
+  await expect(resultCard(page).getByText('%E6%BE%84%E5%B1%BF', { exact: true })).toBeVisible();
 });

@@ -174,3 +174,38 @@ test('the calendar casts its shadow around its rounded corners, not inside a squ
   // Under the middle of the bottom edge the shadow darkens the scrim.
   expect(light(far) - light(below)).toBeGreaterThan(15);
 });
+
+/** Opens a date row's picker, chooses the year, pages to the month and picks the day. */
+async function pickYearDay(page: Page, row: 'start' | 'end', heading: string, year: number, monthsForward: number, dayName: string) {
+  await (row === 'start' ? startRow(page) : endRow(page)).click();
+  const dialog = picker(page, heading);
+  await dialog.getByRole('button', { name: /选择年份/ }).click();
+  await dialog.getByRole('button', { name: String(year), exact: true }).click();
+  for (let i = 0; i < monthsForward; i++) await dialog.getByRole('button', { name: '下个月' }).click();
+  await dialog.getByRole('button', { name: dayName, exact: true }).click();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test('days across Shanghai\'s 1988 summer time are calendar days', async ({ page }) => {
+  await pickYearDay(page, 'start', '选择开始日期', 1988, 1, '1988年4月20日');
+  await pickYearDay(page, 'end', '选择结束日期', 1988, 0, '1988年4月10日');
+  await expectInterval(page, '10 天', '结束日期在开始日期之前');
+  await daysField(page).fill('10');
+  await page.getByRole('radio', { name: '减' }).click();
+  await expect(page.getByText('计算结果：1988-04-10')).toBeVisible();
+});
+
+test.describe('in Berlin', () => {
+  test.use({ timezoneId: 'Europe/Berlin' });
+
+  test('the last Sunday of March does not cost a day', async ({ page }) => {
+    await pickDay(page, 'start', '选择开始日期', 0, '2025年3月29日');
+    await pickDay(page, 'end', '选择结束日期', -1, '2025年3月31日');
+    await expectInterval(page, '2 天', '结束日期在开始日期之后');
+    await pickDay(page, 'start', '选择开始日期', 0, '2025年3月31日');
+    await daysField(page).fill('2');
+    await page.getByRole('radio', { name: '减' }).click();
+    await expect(page.getByText('计算结果：2025-03-29')).toBeVisible();
+  });
+});

@@ -101,6 +101,14 @@ describe('PreferenceStore', () => {
     expect(store.getStringList('favorite_services')).toBeUndefined();
   });
 
+  test('a storage event that arrives after a newer write leaves memory at the newer value', async () => {
+    const store = await freshStore();
+    await store.update('l', 'stringList', () => ['theirs', 'mine']);
+    // The other window's earlier write is heard only now, carrying its older text.
+    window.dispatchEvent(new StorageEvent('storage', { key: `${PREFIX}l`, newValue: 'l:["theirs"]', storageArea: localStorage }));
+    expect(store.getStringList('l')).toEqual(['theirs', 'mine']);
+  });
+
   test.each([[1.5], [Number.NaN], [2 ** 53 + 2]])('non-integers are refused by setInt: %s', async (value) => {
     const store = await freshStore();
     await expect(store.setInt('n', value)).rejects.toThrow();

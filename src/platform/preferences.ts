@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
+import { database as openUpdateLedger, readLatest, writeLatest } from './update-ledger';
 
 /** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
@@ -29,6 +30,8 @@ export class PreferenceStore {
   /** Per-key queues of updates, used where the browser has no Web Locks. */
   private readonly updateQueues = new Map<string, Promise<unknown>>();
   private writeChain: Promise<unknown> = Promise.resolve();
+  /** Several browser tabs may share the device store; the native app has one web view. */
+  private readonly webTabs = !Capacitor.isNativePlatform() && typeof window !== 'undefined';
 
   private constructor() {}
 
@@ -52,8 +55,10 @@ export class PreferenceStore {
     const { keys } = await Preferences.keys();
     const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
     keys.forEach((key, i) => store.accept(key, values[i].value));
-    if (!Capacitor.isNativePlatform() && typeof window !== 'undefined') {
+    if (store.webTabs) {
       window.addEventListener('storage', (event) => store.followOtherWindow(event));
+      // Opened now, so that the first update after a tap does not wait for it.
+      void openUpdateLedger();
     }
     return store;
   }
@@ -125,6 +130,8 @@ export class PreferenceStore {
    *
    * Use it for every list a page keeps (to-dos, favourites, diary entries): build the change
    * from the user's intent ("add this", "remove that"), never from the copy the page shows.
+   * In a browser the text written is also recorded where every tab reads the same copy (see
+   * update-ledger.ts); plain writes keep that record in step, so both kinds may be mixed.
    *
    * `change` may be called with a value the page has not seen yet and must be pure; returning
    * undefined leaves the value as it is. Resolves with the value stored afterwards; when the
@@ -138,16 +145,24 @@ export class PreferenceStore {
     return this.exclusive(key, async () => {
       // Our own plain writes made before this update reach the device first.
       await this.writeChain;
-      const { value: text } = await Preferences.get({ key });
+      const { value: deviceText } = await Preferences.get({ key });
+      // In a browser, this tab's localStorage may not have another tab's last update yet.
+      const latest = this.webTabs ? await readLatest(key) : undefined;
+      const text = latest ?? deviceText;
       this.accept(key, text);
       const stored = this.memory.get(key);
       const current = stored?.type === type ? (stored.value as PrefValueOf<T>) : undefined;
       const next = change(current);
       if (next === undefined) return current;
       const value = (Array.isArray(next) ? { type, value: Object.freeze([...next]) } : { type, value: next }) as PrefValue;
+      // Memory first, so that listeners see the change at once; then recorded for other tabs
+      // before the device write, so a tab closed in between leaves the newer text findable.
+      this.remember(key, value);
+      if (this.webTabs) await writeLatest(key, encodePrefValue(value));
       try {
-        await this.write(key, value);
+        await this.write(key, value, false);
       } catch (error) {
+        if (this.webTabs) await writeLatest(key, latest);
         this.accept(key, text);
         throw error;
       }
@@ -199,12 +214,15 @@ export class PreferenceStore {
     if (!same) this.notify(key);
   }
 
-  private write(key: string, value: PrefValue): Promise<boolean> {
+  /** `recordLatest`: false where an update has recorded the text for other tabs itself. */
+  private write(key: string, value: PrefValue, recordLatest = true): Promise<boolean> {
     this.remember(key, value);
     const text = encodePrefValue(value);
     // Chained so that two quick writes of one key reach the device in the order they were made.
     const done = this.writeChain.then(() => Preferences.set({ key, value: text }));
-    this.writeChain = done.catch(() => undefined);
+    // A plain write keeps the tabs' record in step too, so an update after it starts from it.
+    const recorded = recordLatest && this.webTabs ? done.then(() => writeLatest(key, text)) : done;
+    this.writeChain = recorded.catch(() => undefined);
     return done.then(
       () => true,
       (error: unknown) => {
@@ -233,7 +251,8 @@ export class PreferenceStore {
       return;
     }
     if (event.key.startsWith(WEB_STORAGE_PREFIX)) {
-      this.accept(event.key.slice(WEB_STORAGE_PREFIX.length), event.newValue);
+      // What the key holds now, not what the event carried: an event may arrive after a newer write.
+      this.accept(event.key.slice(WEB_STORAGE_PREFIX.length), localStorage.getItem(event.key));
     }
   }
 }

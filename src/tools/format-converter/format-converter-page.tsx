@@ -17,6 +17,8 @@ export function FormatConverterPage() {
   const [result, setResult] = useState('');
   const [busy, setBusy] = useState(false);
   const inputRef = useRef<HTMLTextAreaElement>(null);
+  // The part of a long input the field does not show; the conversion uses both.
+  const tailRef = useRef('');
   const runner = useRef<ConversionRunner | null>(null);
 
   useEffect(
@@ -29,7 +31,7 @@ export function FormatConverterPage() {
 
   const convert = async () => {
     if (busy) return;
-    const input = inputRef.current?.value ?? '';
+    const input = (inputRef.current?.value ?? '') + tailRef.current;
     runner.current ??= createConversionRunner();
     setBusy(true);
     try {
@@ -60,6 +62,7 @@ export function FormatConverterPage() {
           conversion={conversion}
           onConversionChange={setConversion}
           inputRef={inputRef}
+          tailRef={tailRef}
           busy={busy}
           onConvert={() => void convert()}
         />

@@ -8,7 +8,10 @@ import {
   failureMessage,
   INITIAL_CONVERSION,
   isConversionType,
+  inputNote,
+  pastedInput,
   resultPreview,
+  splitForField,
   type ConversionType,
 } from './format-converter.model';
 
@@ -127,5 +130,29 @@ describe('resultPreview', () => {
     { result: 'x'.repeat(1_234_567), limit: 100_000, text: 'x'.repeat(100_000), note: '结果共 1,234,567 个字符，这里只显示开头的 100,000 个；复制结果可得到全部内容' },
   ])('$result.length characters with a limit of $limit', ({ result, limit, text, note }) => {
     expect(resultPreview(result, limit)).toEqual(note ? { text, note } : { text });
+  });
+});
+
+describe('a long input in the field', () => {
+  test.each([
+    { label: 'short text is shown whole', text: 'abc', limit: 5, shown: 'abc', tail: '' },
+    { label: 'exactly the limit is shown whole', text: 'abcde', limit: 5, shown: 'abcde', tail: '' },
+    { label: 'longer text is cut at the limit', text: 'abcdefg', limit: 5, shown: 'abcde', tail: 'fg' },
+    { label: 'an emoji across the cut goes to the tail', text: 'abcd😀f', limit: 5, shown: 'abcd', tail: '😀f' },
+  ])('$label', ({ text, limit, shown, tail }) => {
+    expect(splitForField(text, limit)).toEqual({ shown, tail });
+  });
+
+  test.each([
+    { label: 'into the middle keeps the tail', value: 'abcdef', start: 2, end: 4, expected: 'ab12ef|tail' },
+    { label: 'at the end of what is shown goes before the tail', value: 'abcdef', start: 6, end: 6, expected: 'abcdef12|tail' },
+    { label: 'over everything shown replaces the tail too', value: 'abcdef', start: 0, end: 6, expected: '12' },
+  ])('a paste $label', ({ value, start, end, expected }) => {
+    expect(pastedInput(value, start, end, '|tail', '12')).toBe(expected);
+  });
+
+  test('the note gives the whole length and the part shown, and is absent when all is shown', () => {
+    expect(inputNote(100_000, 10_485_760)).toBe('输入共 10,485,760 个字符，这里只显示开头的 100,000 个；转换使用全部内容');
+    expect(inputNote(12, 12)).toBeUndefined();
   });
 });

@@ -85,3 +85,40 @@ export function resultPreview(result: string, limit = RESULT_PREVIEW_LENGTH): Re
     note: `结果共 ${result.length.toLocaleString('en-US')} 个字符，这里只显示开头的 ${end.toLocaleString('en-US')} 个；复制结果可得到全部内容`,
   };
 }
+
+/**
+ * Longest text the input field lays out. Beyond it the field shows the first part and the rest
+ * is held aside (a megabyte on one unbroken line takes the browser seconds per change).
+ */
+export const SHOWN_INPUT_LENGTH = 100_000;
+
+/** A text cut for the input field: what it shows, and the tail held aside. */
+export interface FieldText {
+  readonly shown: string;
+  readonly tail: string;
+}
+
+/** Cuts after `limit` UTF-16 units, never between the halves of a surrogate pair. */
+export function splitForField(text: string, limit = SHOWN_INPUT_LENGTH): FieldText {
+  if (text.length <= limit) return { shown: text, tail: '' };
+  let end = limit;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return { shown: text.slice(0, end), tail: text.slice(end) };
+}
+
+/** The note under a field that shows only part of its text. */
+export function inputNote(shownLength: number, totalLength: number): string | undefined {
+  if (shownLength >= totalLength) return undefined;
+  return `输入共 ${totalLength.toLocaleString('en-US')} 个字符，这里只显示开头的 ${shownLength.toLocaleString('en-US')} 个；转换使用全部内容`;
+}
+
+/**
+ * The whole input after `pasted` replaces the selection of a field showing `value` with `tail`
+ * held aside. A paste over everything the field shows replaces the held tail too, as a user
+ * who selects all and pastes expects.
+ */
+export function pastedInput(value: string, start: number, end: number, tail: string, pasted: string): string {
+  const replacesAll = start === 0 && end === value.length;
+  return value.slice(0, start) + pasted + value.slice(end) + (replacesAll ? '' : tail);
+}

@@ -1,5 +1,5 @@
-import { afterEach, expect, test } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/preact';
+import { afterEach, expect, test, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { LifeAssistantPage } from './life-assistant-page';
 
 afterEach(() => {
@@ -16,4 +16,17 @@ test('shows only a spinner until the stored values are read, then the to-do tab'
   expect(await screen.findByText('买牛奶')).toBeTruthy();
   expect(screen.queryByRole('progressbar')).toBeNull();
   expect(screen.getByRole('tab', { name: '待办' }).getAttribute('aria-selected')).toBe('true');
+});
+
+test('a store that failed to load is read again by 重试', async () => {
+  vi.resetModules();
+  const { LifeAssistantPage: FreshPage } = await import('./life-assistant-page');
+  localStorage.setItem('CapacitorStorage.life_assistant_todos', 's:[{"id":"1","title":"买牛奶","done":false}]');
+  vi.spyOn(localStorage, 'getItem').mockImplementationOnce(() => {
+    throw new DOMException('storage is disabled', 'SecurityError');
+  });
+  render(<FreshPage />);
+  expect(await screen.findByText('读取失败：storage is disabled')).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: '重试' }));
+  expect(await screen.findByText('买牛奶')).toBeTruthy();
 });
