@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
-import { MainPage } from './app/main-page';
 import { navigator } from './app/navigator';
+import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_id=${settings.channelId}`);
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
-  navigator.setRoot(MainPage);
+  navigator.setRoot(SplashPage);
   render(<MyApp />, document.getElementById('app')!);
 }
 
