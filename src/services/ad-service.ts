@@ -4,12 +4,18 @@ import { adCodeJson, adCodeList, loadAdSdk, type AdCode, type AdProvider, type A
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
 import { settings } from '../settings';
-import { AdConfig, AppEntryDeniedException, textForm } from './ad-config';
+import { AdConfig, AdConfigUnavailableException, AppEntryDeniedException, textForm } from './ad-config';
 import { AdConfigService } from './ad-config-service';
 import { IosPermissionService } from './ios-permission-service';
 
 /** How long the SDK start may take before advertising stays off for the run. */
 export const SDK_START_LIMIT_MS = 10_000;
+
+/**
+ * How long the whole configuration fetch may take. The request itself only limits the wait for
+ * the headers (15 s); a body that stalls after them would otherwise hold start-up for ever.
+ */
+export const CONFIG_FETCH_LIMIT_MS = 30_000;
 
 /** What the service depends on; tests hand in their own. */
 export interface AdServiceDeps {
@@ -116,7 +122,7 @@ export class AdService {
   }
 
   private async runInitialize(appName: string): Promise<void> {
-    const fetched = await this.deps.fetchConfig();
+    const fetched = await this.fetchWithin(CONFIG_FETCH_LIMIT_MS);
     this.currentConfig = fetched;
     this.configNotifier.value = fetched;
 
@@ -152,6 +158,26 @@ export class AdService {
     this.ready = false;
     this.log(`initialize skipped, supported=true, enabled=${config.status === 1 && config.adId !== ''}`);
     this.readyNotifier.value = false;
+  }
+
+  /** The configuration, or `AdConfigUnavailableException` once `limitMs` has passed without it. */
+  private fetchWithin(limitMs: number): Promise<AdConfig> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.log(`configuration incomplete after ${limitMs / 1000} seconds, going on without it`);
+        reject(new AdConfigUnavailableException(new Error(`configuration incomplete after ${limitMs / 1000} s`)));
+      }, limitMs);
+      this.deps.fetchConfig().then(
+        (config) => {
+          clearTimeout(timer);
+          resolve(config);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   /** While the installed build is the announced one, `versionStatus` stands in for `status`. */
