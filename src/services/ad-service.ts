@@ -25,8 +25,8 @@ export interface AdServiceDeps {
   isTrackingAllowed(): Promise<boolean>;
   loadSdk(): Promise<AdSdk>;
   log(line: string): void;
-  /** Shows the splash ad page and resolves once it has closed. */
-  presentSplashAd(): Promise<void>;
+  /** Shows the splash ad page for `slotId` and resolves once it has closed. */
+  presentSplashAd(sdk: AdSdk, slotId: string): Promise<void>;
   defaults: { adAppId: string; splashAdId: string; feedAdId: string };
   channelId: string;
 }
@@ -37,9 +37,9 @@ const defaultDeps: AdServiceDeps = {
   isTrackingAllowed: () => IosPermissionService.isTrackingAllowed(),
   loadSdk: loadAdSdk,
   log: debugLog,
-  presentSplashAd: async () => {
+  presentSplashAd: async (sdk, slotId) => {
     const { SplashAdPage } = await import('./splash-ad-page');
-    await new Promise<void>((done) => navigator.push(SplashAdPage, { onClosed: done }, { transition: false }));
+    await new Promise<void>((done) => navigator.push(SplashAdPage, { sdk, slotId, onClosed: done }, { transition: false }));
   },
   defaults: { adAppId: settings.defaultAdAppId, splashAdId: settings.defaultSplashAdId, feedAdId: settings.defaultFeedAdId },
   channelId: settings.channelId,
@@ -235,8 +235,9 @@ export class AdService {
 
   /** Shows the splash ad page over the current page and resolves once it has closed. */
   async showSplashAd(): Promise<void> {
-    if (!this.ready || !this.currentConfig.hasSplashAd) return;
-    await this.deps.presentSplashAd();
+    const sdk = this.sdk;
+    if (!sdk || !this.currentConfig.hasSplashAd) return;
+    await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
   }
 
   /**
