@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -26,7 +26,7 @@ export const CONFIG_PATH = '/api/get-json-file';
 const AGREEMENT_PREFIX = '/orvcybox/';
 const AGREEMENT_PAGES = new Set(['user.html', 'privacy.html']);
 
-export const DEFAULT_AGREEMENT_DIR = fileURLToPath(new URL('./agreements/', import.meta.url));
+export const DEFAULT_AGREEMENT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'agreements');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
