@@ -28,6 +28,17 @@ function afterFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** The background picture; the page's style sheet paints the same file. */
+const SPLASH_PICTURE = `${import.meta.env.BASE_URL}assets/images/bg_sp.png`;
+
+/** Resolves once the picture can be drawn, or has failed to load, or after `limitMs` at most. */
+function splashPictureReady(limitMs: number): Promise<void> {
+  const img = new Image();
+  img.src = SPLASH_PICTURE;
+  const decoded = img.decode().catch(() => undefined);
+  return Promise.race([decoded, new Promise<void>((r) => setTimeout(r, limitMs))]);
+}
+
 /**
  * The first page: the splash picture, the privacy consent once per installation, then the
  * services that may only start after consent, the optional splash ad, and the main page in its
@@ -105,6 +116,8 @@ export function SplashPage() {
         afterFrame(() => void initAfterPrivacyAgreed());
       } else {
         debugLog('SplashPage: Not agreed, showing privacy dialog');
+        // The dialog comes over the picture, not over an empty page.
+        await splashPictureReady(2000);
         afterFrame(() => {
           if (mounted.current) setAsking(true);
         });
