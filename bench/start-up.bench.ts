@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 
-const COLD_LOADS = 7;
+const COLD_LOADS = 9;
 
 /** Set once the search field is on screen and the main thread is free to handle a key. */
 const INPUT_READY_PROBE = `

@@ -237,7 +237,12 @@ export class AdService {
   async showSplashAd(): Promise<void> {
     const sdk = this.sdk;
     if (!sdk || !this.currentConfig.hasSplashAd) return;
-    await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
+    try {
+      await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
+    } catch (error) {
+      // The page's code could not be fetched: start-up goes on as after any splash ad failure.
+      this.log(`Splash ad failed: ${textForm(error)}`);
+    }
   }
 
   /**
