@@ -14,6 +14,16 @@ async function showUpdate(page: Page, update: Announced): Promise<void> {
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: /发现新版本/ });
 
+test('the main page runs the update check once it is shown, and nothing announced shows no dialog', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await openApp(page);
+  // Until the ad service holds a configuration the wait may run its full 15 s.
+  await expect.poll(() => lines.filter((l) => l.startsWith('[Update] hasUpdate=')), { timeout: 25_000 }).toEqual(['[Update] hasUpdate=false']);
+  expect(lines.some((l) => l.startsWith('[Update] config: versionStatus='))).toBe(true);
+  await expect(dialog(page)).toHaveCount(0);
+});
+
 test('the dialog stays over the page whatever back or Escape do', async ({ page }) => {
   await openApp(page);
   await openToolFromHome(page, '转盘决定');

@@ -149,6 +149,19 @@ export function createConfigServer(options: ConfigServerOptions): Server {
   }
 
   async function answerConfig(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A packaged app runs on an origin of its own (https://localhost on Android), so the document
+    // may be read from any origin. The key is no secret (every copy of the app holds it) and
+    // nothing here depends on cookies.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Accept, Content-Type, X-API-Key',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
     if (!keyMatches(req.headers['x-api-key'], options.apiKey)) {
       return sendJson(res, 401, { error: 'invalid or missing X-API-Key' });
     }
@@ -176,7 +189,8 @@ export function createConfigServer(options: ConfigServerOptions): Server {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    const preflight = req.method === 'OPTIONS' && path === CONFIG_PATH;
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !preflight) {
       res.setHeader('Allow', 'GET, HEAD');
       return sendText(res, 405, 'Method Not Allowed');
     }
@@ -184,6 +198,8 @@ export function createConfigServer(options: ConfigServerOptions): Server {
     if (path.startsWith(AGREEMENT_PREFIX)) {
       const name = path.slice(AGREEMENT_PREFIX.length);
       if (!AGREEMENT_PAGES.has(name)) return sendText(res, 404, 'Not Found');
+      // The pages are plain text and styles: nothing else may load or run in them.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
       return sendFile(req, res, agreementRoot, join(agreementRoot, name), 'no-cache');
     }
     const target = resolveInside(distRoot, path.endsWith('/') ? `${path}index.html` : path);

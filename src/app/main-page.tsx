@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { NavigationService } from '../services/navigation-service';
-import { UpdateService, type AnnouncedUpdate } from '../services/update-service';
+import type { AnnouncedUpdate } from '../services/update-service';
 import { ToolHomePage } from '../tabs/home/tool-home-page';
 import { CollectionPage } from '../tabs/collection/collection-page';
 import { GameNewsPage } from '../tabs/news/game-news-page';
@@ -42,7 +42,10 @@ export function MainPage() {
   useEffect(() => {
     const page = { mounted: true };
     const frame = requestAnimationFrame(() => {
-      if (page.mounted) void UpdateService.instance.waitAndCheckUpdate(page);
+      // Loaded here: nothing of the check is needed for the first frame.
+      void import('../services/update-service').then(({ UpdateService }) => {
+        if (page.mounted) void UpdateService.instance.waitAndCheckUpdate(page);
+      });
     });
     return () => {
       page.mounted = false;
