@@ -100,6 +100,8 @@ export function SplashPage() {
       },
       () => undefined,
     );
+    // The page's first frame; when the store answers later, that frame has long been drawn.
+    const firstFrame = new Promise<void>((drawn) => afterFrame(drawn));
     // B: the privacy check.
     void (async () => {
       let agreed = false;
@@ -113,7 +115,8 @@ export function SplashPage() {
       debugLog(`SplashPage: Checking privacy, isAgreed=${agreed}`);
       if (agreed) {
         debugLog('SplashPage: Already agreed, initializing services');
-        afterFrame(() => void initAfterPrivacyAgreed());
+        await firstFrame;
+        if (mounted.current) void initAfterPrivacyAgreed();
       } else {
         debugLog('SplashPage: Not agreed, showing privacy dialog');
         // The dialog comes over the picture, not over an empty page.
