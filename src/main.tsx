@@ -2,15 +2,19 @@ import { render } from 'preact';
 import { MyApp } from './app/my-app';
 import { MainPage } from './app/main-page';
 import { navigator } from './app/navigator';
+import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
 import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
+import { SpUtils } from './platform/sp-utils';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
 import { settings } from './settings';
 import './app/app.css';
 
 async function main(): Promise<void> {
+  // The store's first load fetches code of its own; started now, it is ready when the splash page asks.
+  SpUtils.init().catch(() => undefined);
   // The saved orientation is in force before the first frame; restore never fails.
   await OrientationService.restore();
 
@@ -23,7 +27,9 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_id=${settings.channelId}`);
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
-  navigator.setRoot(MainPage);
+  // A bench-only build opens the main page directly, to weigh what the splash page adds.
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot(MainPage);
+  else navigator.setRoot(SplashPage);
   render(<MyApp />, document.getElementById('app')!);
 }
 

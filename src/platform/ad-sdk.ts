@@ -33,7 +33,7 @@ export interface AndroidPrivacy {
   readonly androidId: string;
   readonly canUsePermissionRecordAudio: boolean;
   readonly limitPersonalAds: boolean;
-  readonly limitProgrammaticAds: boolean;
+  readonly programmaticRecommend: boolean;
   readonly userPrivacyConfig: Readonly<Record<string, string>>;
 }
 
