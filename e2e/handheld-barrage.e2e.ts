@@ -205,3 +205,138 @@ test('going back closes the banner and keeps the settings for another play', asy
   await expect(banner(page)).toHaveCount(0);
   await expect(playButton(page)).toBeVisible();
 });
+
+interface WakeLockScript {
+  /** Locks taken and not yet let go. */
+  held(): number;
+  /** Every request the page made, refused ones included. */
+  requests(): number;
+  /** Hides or shows the page; hiding drops every lock, as browsers do. */
+  setHidden(hidden: boolean): void;
+}
+
+/**
+ * A scripted Screen Wake Lock: `mode` "grant" hands out locks, "refuse" turns every request
+ * down, "absent" takes the API away.
+ */
+async function scriptWakeLock(page: Page, mode: 'grant' | 'refuse' | 'absent'): Promise<void> {
+  await page.addInitScript((mode) => {
+    if (mode === 'absent') {
+      delete (Navigator.prototype as { wakeLock?: unknown }).wakeLock;
+      return;
+    }
+    let hidden = false;
+    let requests = 0;
+    let held: Sentinel[] = [];
+    class Sentinel extends EventTarget {
+      readonly type = 'screen';
+      released = false;
+      onrelease: ((e: Event) => void) | null = null;
+      drop(): void {
+        if (this.released) return;
+        this.released = true;
+        held = held.filter((s) => s !== this);
+        this.dispatchEvent(new Event('release'));
+      }
+      async release(): Promise<void> {
+        this.drop();
+      }
+    }
+    Object.defineProperty(navigator, 'wakeLock', {
+      configurable: true,
+      value: {
+        async request(type: string) {
+          requests += 1;
+          if (mode === 'refuse' || hidden || type !== 'screen') throw new DOMException('not allowed', 'NotAllowedError');
+          const s = new Sentinel();
+          held.push(s);
+          return s;
+        },
+      },
+    });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    const script: WakeLockScript = {
+      held: () => held.length,
+      requests: () => requests,
+      setHidden(h) {
+        hidden = h;
+        if (h) for (const s of [...held]) s.drop();
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    };
+    (window as unknown as { __wakeLock: WakeLockScript }).__wakeLock = script;
+  }, mode);
+}
+
+const heldLocks = (page: Page) => page.evaluate(() => (window as unknown as { __wakeLock: WakeLockScript }).__wakeLock.held());
+const setHidden = (page: Page, hidden: boolean) =>
+  page.evaluate((h) => (window as unknown as { __wakeLock: WakeLockScript }).__wakeLock.setHidden(h), hidden);
+
+test.describe('the screen stays on while the banner moves', () => {
+  test('held on play, let go on freeze, taken again on moving on, let go on leaving', async ({ page }) => {
+    await scriptWakeLock(page, 'grant');
+    await openBarrage(page);
+    expect(await heldLocks(page)).toBe(0);
+
+    await playButton(page).click();
+    await expect(banner(page)).toBeVisible();
+    await expect.poll(() => heldLocks(page)).toBe(1);
+
+    await banner(page).click();
+    await expect(banner(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => heldLocks(page)).toBe(0);
+
+    await banner(page).click();
+    await expect(banner(page)).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => heldLocks(page)).toBe(1);
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(playButton(page)).toBeVisible();
+    await expect.poll(() => heldLocks(page)).toBe(0);
+  });
+
+  test('a page hidden and shown again takes the lock again, and a frozen banner does not', async ({ page }) => {
+    await scriptWakeLock(page, 'grant');
+    await openBarrage(page);
+    await playButton(page).click();
+    await expect.poll(() => heldLocks(page)).toBe(1);
+
+    await setHidden(page, true);
+    expect(await heldLocks(page)).toBe(0);
+    await setHidden(page, false);
+    await expect.poll(() => heldLocks(page)).toBe(1);
+
+    await banner(page).click();
+    await expect.poll(() => heldLocks(page)).toBe(0);
+    const requests = () => page.evaluate(() => (window as unknown as { __wakeLock: WakeLockScript }).__wakeLock.requests());
+    const asked = await requests();
+    await setHidden(page, true);
+    await setHidden(page, false);
+    // Showing the page again asks for nothing while the banner is frozen.
+    expect(await requests()).toBe(asked);
+    expect(await heldLocks(page)).toBe(0);
+    await banner(page).click();
+    await expect.poll(() => heldLocks(page)).toBe(1);
+  });
+
+  for (const mode of ['absent', 'refuse'] as const) {
+    test(`where the wake lock is ${mode === 'absent' ? 'missing' : 'refused'} the banner plays, freezes and closes as usual`, async ({
+      page,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      await scriptWakeLock(page, mode);
+      await openBarrage(page);
+      await playButton(page).click();
+      await expect(banner(page).locator('.barrage-line')).toHaveText('澄屿工具箱');
+      await banner(page).click();
+      await expect(banner(page)).toHaveAttribute('aria-pressed', 'true');
+      await banner(page).click();
+      await expect(banner(page)).toHaveAttribute('aria-pressed', 'false');
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(playButton(page)).toBeVisible();
+      expect(errors).toEqual([]);
+    });
+  }
+});

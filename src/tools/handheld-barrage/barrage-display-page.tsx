@@ -1,8 +1,9 @@
 import { argbToCss } from '../../ui/argb';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { navigator } from '../../app/navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
+import { keepScreenAwake } from '../../platform/screen-awake';
 import type { SystemBarStyle } from '../../platform/system-bars';
 import { Icon } from '../../ui/icon';
 import {
@@ -70,6 +71,9 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
     };
     // The arguments are fixed while the page is shown, so this runs once.
   }, []);
+
+  // A moving banner is watched, not touched: keep the screen on until it is frozen or left.
+  useEffect(() => (frozen ? undefined : keepScreenAwake()), [frozen]);
 
   const toggle = () => {
     const clock = clockRef.current;
