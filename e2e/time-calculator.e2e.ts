@@ -39,7 +39,7 @@ test('opens on today and 30 days later, with both results', async ({ page }) => 
   await expect(endRow(page)).toContainText('2025-04-06');
   await expectInterval(page, '30 天', '结束日期在开始日期之后');
   await expect(daysField(page)).toHaveValue('30');
-  await expect(page.getByRole('radio', { name: '加' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: '加', exact: true })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByText('计算结果：2025-04-06')).toBeVisible();
 });
 
@@ -134,12 +134,12 @@ test('the days field takes digits only and drives the offset line', async ({ pag
 
   await field.pressSequentially('3a6-5.');
   await expect(field).toHaveValue('365');
-  await page.getByRole('radio', { name: '减' }).click();
-  await expect(page.getByRole('radio', { name: '减' })).toHaveAttribute('aria-checked', 'true');
-  await expect(page.getByRole('radio', { name: '加' })).toHaveAttribute('aria-checked', 'false');
+  await page.getByRole('radio', { name: '减', exact: true }).click();
+  await expect(page.getByRole('radio', { name: '减', exact: true })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByRole('radio', { name: '加', exact: true })).toHaveAttribute('aria-checked', 'false');
   await expect(page.getByText('计算结果：2024-03-07')).toBeVisible();
 
-  await page.getByRole('radio', { name: '加' }).click();
+  await page.getByRole('radio', { name: '加', exact: true }).click();
   await expect(page.getByText('计算结果：2026-03-07')).toBeVisible();
 
   await field.fill('123456789');
@@ -192,7 +192,7 @@ test('days across Shanghai\'s 1988 summer time are calendar days', async ({ page
   await pickYearDay(page, 'end', '选择结束日期', 1988, 0, '1988年4月10日');
   await expectInterval(page, '10 天', '结束日期在开始日期之前');
   await daysField(page).fill('10');
-  await page.getByRole('radio', { name: '减' }).click();
+  await page.getByRole('radio', { name: '减', exact: true }).click();
   await expect(page.getByText('计算结果：1988-04-10')).toBeVisible();
 });
 
@@ -205,7 +205,84 @@ test.describe('in Berlin', () => {
     await expectInterval(page, '2 天', '结束日期在开始日期之后');
     await pickDay(page, 'start', '选择开始日期', 0, '2025年3月31日');
     await daysField(page).fill('2');
-    await page.getByRole('radio', { name: '减' }).click();
+    await page.getByRole('radio', { name: '减', exact: true }).click();
     await expect(page.getByText('计算结果：2025-03-29')).toBeVisible();
+  });
+});
+
+test.describe('workdays', () => {
+  const workdays = (page: Page) => page.locator('.time-result-box').getByText(/^其中工作日|^部分年份/);
+
+  test('the interval on opening counts its workdays, 清明 off', async ({ page }) => {
+    // 03-08 to 04-06: four full weeks less 04-04 (清明).
+    await expect(workdays(page)).toHaveText('其中工作日 19 天');
+  });
+
+  test('the National Day week of 2025 holds no workday', async ({ page }) => {
+    await pickDay(page, 'start', '选择开始日期', 7, '2025年10月1日');
+    // The end's calendar opens on its own month, April.
+    await pickDay(page, 'end', '选择结束日期', 6, '2025年10月8日');
+    await expectInterval(page, '7 天', '结束日期在开始日期之后');
+    await expect(workdays(page)).toHaveText('其中工作日 0 天');
+  });
+
+  test('Sunday 2025-09-28 is worked, and counts the other way round too', async ({ page }) => {
+    await pickDay(page, 'start', '选择开始日期', 6, '2025年9月28日');
+    await pickDay(page, 'end', '选择结束日期', 5, '2025年9月27日');
+    await expectInterval(page, '1 天', '结束日期在开始日期之前');
+    await expect(workdays(page)).toHaveText('其中工作日 1 天');
+  });
+
+  test('a range into a year without holiday data says so instead of a count', async ({ page }) => {
+    await endRow(page).click();
+    const dialog = picker(page, '选择结束日期');
+    await dialog.getByRole('button', { name: /选择年份/ }).click();
+    await dialog.getByRole('button', { name: '2200', exact: true }).click();
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(endRow(page)).toContainText('2200-01-01');
+    await expect(workdays(page)).toHaveText('部分年份暂无节假日数据');
+    await expect(page.getByText('其中工作日')).toHaveCount(0);
+  });
+
+  test('加工作日 moves forward by workdays, over holidays and onto worked weekend days', async ({ page }) => {
+    const choice = page.getByRole('radio', { name: '加工作日' });
+    await choice.click();
+    await expect(choice).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { name: '加', exact: true })).toHaveAttribute('aria-checked', 'false');
+    // 30 workdays from Friday 03-07, with 04-04 (清明) off.
+    await expect(page.getByText('计算结果：2025-04-21')).toBeVisible();
+
+    await daysField(page).fill('5');
+    await expect(page.getByText('计算结果：2025-03-14')).toBeVisible();
+
+    await pickDay(page, 'start', '选择开始日期', 6, '2025年9月26日');
+    await daysField(page).fill('1');
+    await expect(page.getByText('计算结果：2025-09-28')).toBeVisible();
+    await daysField(page).fill('2');
+    await expect(page.getByText('计算结果：2025-09-29')).toBeVisible();
+    await daysField(page).fill('3');
+    await expect(page.getByText('计算结果：2025-09-30')).toBeVisible();
+    await daysField(page).fill('4');
+    await expect(page.getByText('计算结果：2025-10-09')).toBeVisible();
+
+    await daysField(page).fill('123456789');
+    await expect(page.getByText('计算结果：部分年份暂无节假日数据')).toBeVisible();
+
+    // 加 still moves by calendar days.
+    await page.getByRole('radio', { name: '加', exact: true }).click();
+    await daysField(page).fill('4');
+    await expect(page.getByText('计算结果：2025-09-30')).toBeVisible();
+  });
+
+  test('the three choices and the days field fit the card on a phone', async ({ page }) => {
+    await page.getByRole('radio', { name: '加工作日' }).click();
+    const card = page.locator('.tool-card').filter({ hasText: '日期加减' });
+    const cardBox = (await card.boundingBox())!;
+    for (const target of [daysField(page), page.getByRole('radiogroup', { name: '加减方式' })]) {
+      const box = (await target.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(cardBox.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width);
+    }
+    expect((await daysField(page).boundingBox())!.width).toBeGreaterThanOrEqual(80);
   });
 });

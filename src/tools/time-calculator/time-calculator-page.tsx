@@ -5,14 +5,9 @@ import { Icon } from '../../ui/icon';
 import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
 import { DatePickerDialog } from './date-picker-dialog';
 import { DateRow } from './date-row';
-import {
-  difference,
-  differenceNote,
-  digitsOnly,
-  initialState,
-  offsetResultText,
-  type TimeCalculatorState,
-} from './time-calculator.model';
+import { holidayCalendar } from './holiday-calendar';
+import { difference, differenceNote, digitsOnly, initialState, type TimeCalculatorState } from './time-calculator.model';
+import { offsetLine, workdayLine, type OffsetMode } from './workdays.model';
 import './time-calculator.css';
 
 type Which = 'start' | 'end';
@@ -39,16 +34,17 @@ export function TimeCalculatorPage() {
           <div class="time-result-box" aria-live="polite">
             <p class="time-result-days">{Math.abs(days)} 天</p>
             <p class="time-result-note">{differenceNote(days)}</p>
+            <p class="time-result-workdays">{workdayLine(holidayCalendar, state.startDate, days)}</p>
           </div>
         </ToolCard>
         <ToolCard>
           <h2 class="time-card-heading">日期加减</h2>
           <div class="time-offset-row">
             <DaysField value={state.daysInput} onChange={(daysInput) => update({ daysInput })} />
-            <AddSubtractSelector addMode={state.addMode} onChange={(addMode) => update({ addMode })} />
+            <OffsetModeSelector mode={state.offsetMode} onChange={(offsetMode) => update({ offsetMode })} />
           </div>
           <p class="time-offset-result" aria-live="polite">
-            计算结果：{offsetResultText(state.startDate, state.daysInput, state.addMode)}
+            计算结果：{offsetLine(holidayCalendar, state.startDate, state.daysInput, state.offsetMode)}
           </p>
         </ToolCard>
       </div>
@@ -101,34 +97,40 @@ function DaysField({ value, onChange }: { value: string; onChange: (value: strin
   );
 }
 
-function AddSubtractSelector({ addMode, onChange }: { addMode: boolean; onChange: (addMode: boolean) => void }) {
-  const segments = [
-    { label: '加', value: true },
-    { label: '减', value: false },
-  ];
+const OFFSET_MODES: readonly { label: string; value: OffsetMode }[] = [
+  { label: '加', value: 'add' },
+  { label: '减', value: 'subtract' },
+  { label: '加工作日', value: 'addWorkdays' },
+];
+
+function OffsetModeSelector({ mode, onChange }: { mode: OffsetMode; onChange: (mode: OffsetMode) => void }) {
+  const index = OFFSET_MODES.findIndex((m) => m.value === mode);
   return (
     <div
       class="segmented"
       role="radiogroup"
       aria-label="加减方式"
       onKeyDown={(e) => {
-        // Arrow keys move between the two segments, as in any radio group.
-        if (!['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown'].includes(e.key)) return;
+        // Arrow keys move between the segments, as in any radio group.
+        const step = { ArrowLeft: -1, ArrowUp: -1, ArrowRight: 1, ArrowDown: 1 }[e.key];
+        if (step === undefined) return;
         e.preventDefault();
-        onChange(!addMode);
-        const next = e.currentTarget.querySelector<HTMLButtonElement>(`[aria-checked="${String(!addMode)}"]`);
-        requestAnimationFrame(() => next?.focus());
+        const next = OFFSET_MODES[(index + step + OFFSET_MODES.length) % OFFSET_MODES.length].value;
+        onChange(next);
+        const group = e.currentTarget;
+        requestAnimationFrame(() => group.querySelector<HTMLButtonElement>(`[data-mode="${next}"]`)?.focus());
       }}
     >
-      {segments.map((s) => {
-        const selected = s.value === addMode;
+      {OFFSET_MODES.map((s) => {
+        const selected = s.value === mode;
         return (
           <button
-            key={s.label}
+            key={s.value}
             type="button"
             role="radio"
             aria-checked={selected}
             tabIndex={selected ? 0 : -1}
+            data-mode={s.value}
             class={`segment${selected ? ' selected' : ''}`}
             onClick={() => onChange(s.value)}
           >

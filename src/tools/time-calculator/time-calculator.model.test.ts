@@ -175,7 +175,7 @@ describe('initialState', () => {
     const state = initialState(now);
     expect(state.startDate.getTime()).toBe(T0);
     expect(state.endDate.getTime() - T0).toBe(2_592_000_000);
-    expect(state).toMatchObject({ daysInput: '30', addMode: true });
+    expect(state).toMatchObject({ daysInput: '30', offsetMode: 'add' });
     expect(difference(state.startDate, state.endDate)).toBe(30);
     expect(state.startDate).not.toBe(now);
   });

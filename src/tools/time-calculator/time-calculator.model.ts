@@ -31,7 +31,8 @@ export interface TimeCalculatorState {
   readonly startDate: Date;
   readonly endDate: Date;
   readonly daysInput: string;
-  readonly addMode: boolean;
+  /** 加, 减 or 加工作日. */
+  readonly offsetMode: 'add' | 'subtract' | 'addWorkdays';
 }
 
 export function initialState(now: Date): TimeCalculatorState {
@@ -39,7 +40,7 @@ export function initialState(now: Date): TimeCalculatorState {
     startDate: new Date(now.getTime()),
     endDate: new Date(now.getTime() + INITIAL_END_OFFSET_MS),
     daysInput: INITIAL_DAYS_INPUT,
-    addMode: true,
+    offsetMode: 'add',
   };
 }
 
