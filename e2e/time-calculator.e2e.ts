@@ -274,6 +274,21 @@ test.describe('workdays', () => {
     await expect(page.getByText('计算结果：2025-09-30')).toBeVisible();
   });
 
+  test('arrow keys step through the three choices and wrap around', async ({ page }) => {
+    const radio = (name: string) => page.getByRole('radio', { name, exact: true });
+    await radio('加').focus();
+    for (const [key, name] of [
+      ['ArrowRight', '减'],
+      ['ArrowRight', '加工作日'],
+      ['ArrowRight', '加'],
+      ['ArrowLeft', '加工作日'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(radio(name)).toHaveAttribute('aria-checked', 'true');
+      await expect(radio(name)).toBeFocused();
+    }
+  });
+
   test('the three choices and the days field fit the card on a phone', async ({ page }) => {
     await page.getByRole('radio', { name: '加工作日' }).click();
     const card = page.locator('.tool-card').filter({ hasText: '日期加减' });
