@@ -163,8 +163,8 @@ test.describe('life assistant', () => {
     const names = () => bars.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
     await expect.poll(names).toEqual([
       '3月1日 周六：1500 ml',
-      '3月2日 周日：0 ml',
-      '3月3日 周一：0 ml',
+      '3月2日 周日：未记录',
+      '3月3日 周一：未记录',
       '3月4日 周二：0 ml',
       '3月5日 周三：3250 ml，已达标',
       '3月6日 周四：2000 ml，已达标',

@@ -375,6 +375,20 @@ test.describe('saving and sharing the code', () => {
     await expect(messageBar(page)).toBeEmpty();
   });
 
+  test('a browser that cannot write files: the reason, the code kept, the button back', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    await openApp(page);
+    await openToolByName(page, '二维码生成器');
+    await input(page).fill('存不下');
+    await generate(page).click();
+    await saveImage(page).click();
+    await expect(messageBar(page)).toHaveText('保存失败：此浏览器不支持在本地保存文件');
+    await expect(saveImage(page)).toBeEnabled();
+    expect(await decodedText(page)).toBe('存不下');
+  });
+
   test('a browser without a share sheet says so and points to saving', async ({ page }) => {
     await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
     await input(page).fill('无处分享');

@@ -35,7 +35,7 @@ export function WaterWeekChart({ state }: { state: LifeAssistantState }) {
         {days.map((day, i) => {
           const x = i * step + (step - BAR_WIDTH) / 2;
           const h = scale.barFractions[i] * PLOT_HEIGHT;
-          const name = `${day.dayName}：${day.amount} ml${day.reached ? '，已达标' : ''}`;
+          const name = `${day.dayName}：${day.recorded ? `${day.amount} ml${day.reached ? '，已达标' : ''}` : '未记录'}`;
           return (
             <g key={day.key} role="listitem" aria-label={name}>
               <rect class="life-week-slot" x={x} y={PLOT_TOP} width={BAR_WIDTH} height={PLOT_HEIGHT} rx={6} />
