@@ -144,6 +144,60 @@ test.describe('life assistant', () => {
     await expect(ring(page)).toHaveAttribute('aria-valuetext', '0 / 2500 ml');
   });
 
+  test('water: the last seven days against the target, with gaps, a day over it, and changes from another tab', async ({ page, context }) => {
+    await page.clock.setFixedTime(new Date('2025-03-07T21:00:00+08:00'));
+    await seed(page, {
+      life_water_2025_2_28: 'i:4000',
+      life_water_2025_3_1: 'i:1500',
+      life_water_2025_3_4: 'i:0',
+      life_water_2025_3_5: 'i:3250',
+      life_water_2025_3_6: 'i:2000',
+      life_water_2025_3_7: 'i:500',
+      life_water_target: 'i:2000',
+    });
+    await page.reload();
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: '喝水' }).click();
+    const week = page.getByRole('list', { name: '近 7 天饮水' });
+    const bars = week.getByRole('listitem');
+    const names = () => bars.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')));
+    await expect.poll(names).toEqual([
+      '3月1日 周六：1500 ml',
+      '3月2日 周日：未记录',
+      '3月3日 周一：未记录',
+      '3月4日 周二：0 ml',
+      '3月5日 周三：3250 ml，已达标',
+      '3月6日 周四：2000 ml，已达标',
+      '3月7日 周五：500 ml',
+    ]);
+    await expect(page.getByText('目标 2000 ml · 达标 2 天')).toBeVisible();
+    // The tallest day is the top of the chart; the target line crosses the bar that reached it exactly.
+    const geometry = () =>
+      week.evaluate((svg) => {
+        const line = svg.querySelector('.life-week-target')!.getBoundingClientRect();
+        return [...svg.querySelectorAll('g')].map((g) => {
+          const slot = g.querySelector('.life-week-slot')!.getBoundingClientRect();
+          const bar = g.querySelector('.life-week-bar')?.getBoundingClientRect();
+          return { fill: bar ? Math.round((bar.height / slot.height) * 1000) / 1000 : 0, targetAt: Math.round(((slot.bottom - line.top) / slot.height) * 1000) / 1000 };
+        });
+      });
+    const shape = await geometry();
+    expect(shape.map((b) => b.fill)).toEqual([1500, 0, 0, 0, 3250, 2000, 500].map((a) => Math.round((a / 3250) * 1000) / 1000));
+    expect(shape[0].targetAt).toBeCloseTo(2000 / 3250, 2);
+
+    await drink(page).click();
+    await expect(bars.last()).toHaveAccessibleName('3月7日 周五：750 ml');
+
+    // Another tab changes yesterday's record: the chart here follows the stored value.
+    const other = await context.newPage();
+    await other.clock.setFixedTime(new Date('2025-03-07T21:00:00+08:00'));
+    await openApp(other);
+    await other.evaluate(() => localStorage.setItem('CapacitorStorage.life_water_2025_3_6', 'i:1000'));
+    await expect(bars.nth(5)).toHaveAccessibleName('3月6日 周四：1000 ml');
+    await expect(page.getByText('目标 2000 ml · 达标 1 天')).toBeVisible();
+    await other.close();
+  });
+
   test('BMI: filtered input, refusals, the worked example and the healthy-weight line', async ({ page }) => {
     await openLifeAssistant(page);
     await page.getByRole('tab', { name: 'BMI' }).click();

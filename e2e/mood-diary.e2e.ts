@@ -279,3 +279,62 @@ test('the diary takes at most 1000 characters', async ({ page }) => {
   await page.keyboard.insertText('好'.repeat(1200));
   expect((await diaryInput(page).inputValue()).length).toBe(1000);
 });
+
+test.describe('the month calendar of moods', () => {
+  const calendar = (page: Page) => main(page).getByRole('region', { name: '心情日历' });
+  const days = (page: Page, month: string) => calendar(page).getByRole('list', { name: `${month}心情` });
+  const namedDays = (page: Page, month: string) =>
+    days(page, month)
+      .getByRole('listitem')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label')).filter((n) => n!.includes('：')));
+
+  /** A sideways drag across the calendar's days, as a finger would swipe. */
+  async function swipe(page: Page, month: string, dx: number, dy = 6): Promise<void> {
+    const box = (await days(page, month).boundingBox())!;
+    const y = box.y + box.height / 2 - dy / 2;
+    const x = box.x + box.width / 2 - dx / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y + dy / 2);
+    await page.mouse.move(x + dx, y + dy);
+    await page.mouse.up();
+  }
+
+  test('shows each day\'s newest mood, turns months by arrows and by swipes, and follows a save', async ({ page }) => {
+    await page.clock.setFixedTime(FRIDAY);
+    await seed(page, [
+      entry('2025-03-05', '2025.03.05 周三 22:00', null, '只有文字'),
+      entry('2025-03-03', '2025.03.03 周一 21:00', 4, ''),
+      entry('2025-03-03', '2025.03.03 周一 08:00', 0, '早上'),
+      entry('2025-02-14', '2025.02.14 周五 20:00', 9, '情人节'),
+      'not json',
+    ]);
+    await openDiary(page);
+    await expect(calendar(page).getByText('2025年3月')).toBeVisible();
+    await expect.poll(() => namedDays(page, '2025年3月')).toEqual(['3月3日：😭 难过', '3月5日：只写了日记']);
+    // March 2025 starts on a Saturday: the sixth column under 一 … 日.
+    const first = await days(page, '2025年3月').getByRole('listitem').first().evaluate((el) => getComputedStyle(el).gridColumnStart);
+    expect(first).toBe('6');
+    await expect(calendar(page).getByRole('button', { name: '下个月' })).toBeDisabled();
+
+    await calendar(page).getByRole('button', { name: '上个月' }).click();
+    await expect.poll(() => namedDays(page, '2025年2月')).toEqual(['2月14日：😡 生气']);
+    // The earliest entry's month is as far back as it goes.
+    await expect(calendar(page).getByRole('button', { name: '上个月' })).toBeDisabled();
+
+    // A swipe to the left turns to the next month; a mostly vertical drag does not.
+    // (Had the drag turned the month, the arrow would now be disabled or move on to April.)
+    await swipe(page, '2025年2月', -80, 150);
+    await calendar(page).getByRole('button', { name: '下个月' }).click();
+    await expect(calendar(page).getByText('2025年3月')).toBeVisible();
+    await swipe(page, '2025年3月', 120);
+    await expect(calendar(page).getByText('2025年2月')).toBeVisible();
+    await swipe(page, '2025年2月', -160);
+    await expect(calendar(page).getByText('2025年3月')).toBeVisible();
+
+    await picker(page).getByRole('button', { name: '不错' }).click();
+    await saveButton(page).click();
+    await expect(messageBar(page)).toHaveText('今日记录已保存');
+    await expect.poll(() => namedDays(page, '2025年3月')).toEqual(['3月3日：😭 难过', '3月5日：只写了日记', '3月7日：🙂 不错']);
+  });
+});

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { readQr } from '../src/tools/qr-generator/qr-reader';
 import { messageBar, openApp, openToolByName } from './support';
@@ -229,4 +230,171 @@ test('the input grows from one line to three, then scrolls, and stops at 2000 ch
   await field.focus();
   await page.keyboard.insertText('字'.repeat(2100));
   await expect(field).toHaveValue('字'.repeat(2000));
+});
+
+interface SavedScan {
+  width: number;
+  height: number;
+  /** Pixels that are neither pure black nor pure white. */
+  grey: number;
+  /** The white border's width in modules, measured on all four sides. */
+  quiet: { top: number; left: number; bottom: number; right: number };
+  moduleCount: number;
+  modules: string;
+}
+
+/** Decodes a saved PNG in the page and reads its modules, finding the grid from the picture alone. */
+function scanPng(page: Page, png: Buffer): Promise<SavedScan> {
+  return page.evaluate(async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const w = bitmap.width;
+    const h = bitmap.height;
+    const ctx = new OffscreenCanvas(w, h).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const data = ctx.getImageData(0, 0, w, h).data;
+    const dark = (x: number, y: number) => data[(y * w + x) * 4] === 0;
+    let grey = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const v = data[i];
+      if (!((v === 0 || v === 255) && data[i + 1] === v && data[i + 2] === v && data[i + 3] === 255)) grey++;
+    }
+    // The top left finder's corner is the first dark pixel on the diagonal; its top edge is 7 modules.
+    let q = 0;
+    while (q < w && !dark(q, q)) q++;
+    let run = 0;
+    while (q + run < w && dark(q + run, q)) run++;
+    const m = run / 7;
+    const moduleCount = Math.round(w / m) - 2 * Math.round(q / m);
+    const firstDark = (from: (i: number) => boolean, limit: number) => {
+      let i = 0;
+      while (i < limit && !from(i)) i++;
+      return i;
+    };
+    const rowHasDark = (y: number) => Array.from({ length: w }, (_, x) => x).some((x) => dark(x, y));
+    const colHasDark = (x: number) => Array.from({ length: h }, (_, y) => y).some((y) => dark(x, y));
+    const quiet = {
+      top: firstDark((i) => rowHasDark(i), h) / m,
+      left: firstDark((i) => colHasDark(i), w) / m,
+      bottom: firstDark((i) => rowHasDark(h - 1 - i), h) / m,
+      right: firstDark((i) => colHasDark(w - 1 - i), w) / m,
+    };
+    let modules = '';
+    for (let r = 0; r < moduleCount; r++) {
+      for (let c = 0; c < moduleCount; c++) modules += dark(Math.floor(q + (c + 0.5) * m), Math.floor(q + (r + 0.5) * m)) ? '1' : '0';
+    }
+    return { width: w, height: h, grey, quiet, moduleCount, modules };
+  }, png.toString('base64'));
+}
+
+function expectScannable(scan: SavedScan, text: string): void {
+  expect(scan.width).toBeGreaterThanOrEqual(1024);
+  expect(scan.height).toBe(scan.width);
+  expect(scan.grey).toBe(0);
+  expect(scan.quiet).toEqual({ top: 4, left: 4, bottom: 4, right: 4 });
+  const read = readQr(scan.moduleCount, (row, col) => scan.modules[row * scan.moduleCount + col] === '1');
+  expect(new TextDecoder('utf-8', { fatal: true }).decode(read.bytes)).toBe(text);
+}
+
+test.describe('saving and sharing the code', () => {
+  const saveImage = (page: Page) => page.getByRole('button', { name: '保存图片' });
+  const share = (page: Page) => page.getByRole('button', { name: '分享' });
+
+  /** Gives the browser a share sheet that keeps what it is handed, or answers as `answer` says. */
+  async function withShareSheet(page: Page, answer: 'share' | 'cancel'): Promise<void> {
+    await page.addInitScript((how) => {
+      const shared: string[] = [];
+      (window as unknown as { __shared: string[] }).__shared = shared;
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+        share: async (data: ShareData) => {
+          (window as unknown as { __shareCalls: number }).__shareCalls = ((window as unknown as { __shareCalls?: number }).__shareCalls ?? 0) + 1;
+          if (how === 'cancel') throw new DOMException('Share canceled', 'AbortError');
+          const file = data.files![0];
+          const bytes = new Uint8Array(await file.arrayBuffer());
+          let binary = '';
+          for (const b of bytes) binary += String.fromCharCode(b);
+          shared.push(JSON.stringify({ name: file.name, type: file.type, title: data.title, base64: btoa(binary) }));
+        },
+      });
+    }, answer);
+    await openApp(page);
+    await openToolByName(page, '二维码生成器');
+  }
+
+  test('only a code on show offers them', async ({ page }) => {
+    await expect(saveImage(page)).toHaveCount(0);
+    await input(page).fill('中'.repeat(2000));
+    await generate(page).click();
+    await expect(page.getByText('内容过长，无法生成二维码')).toBeVisible();
+    await expect(saveImage(page)).toHaveCount(0);
+    await input(page).fill('短');
+    await generate(page).click();
+    await expect(saveImage(page)).toBeVisible();
+    await expect(share(page)).toBeVisible();
+  });
+
+  for (const { text, moduleCount } of [
+    { text: 'https://example.com/扫一扫', moduleCount: 25 },
+    { text: 'a'.repeat(2000), moduleCount: 149 },
+  ]) test(`the saved picture of ${moduleCount} modules scans back to the text`, async ({ page }) => {
+    await input(page).fill(text);
+    await generate(page).click();
+    const download = page.waitForEvent('download');
+    await saveImage(page).click();
+    const file = await download;
+    await expect(messageBar(page)).toHaveText(/^二维码图片已保存到本地相册\n浏览器的下载位置（qrcode_\d+\.png）$/);
+    expect(file.suggestedFilename()).toMatch(/^qrcode_\d+\.png$/);
+    const scan = await scanPng(page, await readFile(await file.path()));
+    expect(scan.moduleCount).toBe(moduleCount);
+    expectScannable(scan, text);
+    await expect(saveImage(page)).toBeEnabled();
+  });
+
+  test('the share sheet gets the same scannable picture', async ({ page }) => {
+    await withShareSheet(page, 'share');
+    await input(page).fill('分享我');
+    await generate(page).click();
+    await share(page).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.length)).toBe(1);
+    const shared = await page.evaluate(() => JSON.parse((window as unknown as { __shared: string[] }).__shared[0]));
+    expect(shared).toMatchObject({ type: 'image/png', title: '二维码' });
+    expect(shared.name).toMatch(/^qrcode_\d+\.png$/);
+    expectScannable(await scanPng(page, Buffer.from(shared.base64, 'base64')), '分享我');
+    await expect(share(page)).toBeEnabled();
+    await expect(messageBar(page)).toBeEmpty();
+  });
+
+  test('a closed share sheet is no failure', async ({ page }) => {
+    await withShareSheet(page, 'cancel');
+    await input(page).fill('不分享');
+    await generate(page).click();
+    await share(page).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shareCalls?: number }).__shareCalls)).toBe(1);
+    await expect(share(page)).toBeEnabled();
+    await expect(messageBar(page)).toBeEmpty();
+  });
+
+  test('a browser that cannot write files: the reason, the code kept, the button back', async ({ page }) => {
+    await page.addInitScript(() => {
+      delete (FileSystemFileHandle.prototype as { createWritable?: unknown }).createWritable;
+    });
+    await openApp(page);
+    await openToolByName(page, '二维码生成器');
+    await input(page).fill('存不下');
+    await generate(page).click();
+    await saveImage(page).click();
+    await expect(messageBar(page)).toHaveText('保存失败：此浏览器不支持在本地保存文件');
+    await expect(saveImage(page)).toBeEnabled();
+    expect(await decodedText(page)).toBe('存不下');
+  });
+
+  test('a browser without a share sheet says so and points to saving', async ({ page }) => {
+    await page.evaluate(() => Object.defineProperty(navigator, 'share', { value: undefined, configurable: true }));
+    await input(page).fill('无处分享');
+    await generate(page).click();
+    await share(page).click();
+    await expect(messageBar(page)).toHaveText('分享失败：此浏览器不支持分享图片，请使用“保存图片”');
+    await expect(share(page)).toBeEnabled();
+  });
 });

@@ -55,9 +55,13 @@ export class LifeAssistantState {
   readonly weightInput = signal('');
   readonly bmi = signal<number | undefined>(undefined);
   readonly calculating = signal(false);
+  /** Moves on whenever a stored day count the water history shows changes, here or elsewhere. */
+  readonly waterHistoryVersion = signal(0);
 
   private open = true;
   private unfollow: (() => void) | undefined;
+  private store: PreferenceStore | undefined;
+  private readonly followedWaterDays = new Map<string, () => void>();
   private readonly todoEdits = new StoredEdits(PrefKeys.lifeAssistantTodos, 'string');
 
   /** Called when the page closes: results that arrive later are dropped. */
@@ -65,6 +69,28 @@ export class LifeAssistantState {
     this.open = false;
     this.unfollow?.();
     this.unfollow = undefined;
+    for (const stop of this.followedWaterDays.values()) stop();
+    this.followedWaterDays.clear();
+  }
+
+  /** The count stored for a day key; undefined before the store has loaded or when none is kept. */
+  storedWater(key: string): number | undefined {
+    return this.store?.getInt(key);
+  }
+
+  /** Follows the day keys the history shows now (the week moves on at midnight). */
+  followWaterDays(keys: readonly string[]): void {
+    const store = this.store;
+    if (!store || !this.open) return;
+    for (const key of keys) {
+      if (this.followedWaterDays.has(key)) continue;
+      this.followedWaterDays.set(
+        key,
+        store.onChange(key, () => {
+          if (this.open) this.waterHistoryVersion.value++;
+        }),
+      );
+    }
   }
 
   async loadData(): Promise<void> {
@@ -80,6 +106,7 @@ export class LifeAssistantState {
       return;
     }
     if (!this.open) return;
+    this.store = store;
     const state = restoreState({
       todos: store.getString(PrefKeys.lifeAssistantTodos),
       waterToday: store.getInt(todayKey(new Date())),

@@ -5,6 +5,7 @@ import { ToolCard } from '../../ui/tool-chrome';
 import { WATER_STEP, waterProgress } from './life-assistant.model';
 import type { LifeAssistantState } from './life-assistant-state';
 import { TargetSlider } from './target-slider';
+import { WaterWeekChart } from './water-week-chart';
 
 const RING_SIZE = 210;
 const RING_WIDTH = 16;
@@ -72,6 +73,9 @@ export function WaterTab({ state }: { state: LifeAssistantState }) {
         <h2 class="life-heading">每日目标：{target} ml</h2>
         <TargetSlider value={target} onChange={(v) => void state.setWaterTarget(v)} />
         <p class="life-note">建议根据天气、运动量和个人健康状况合理饮水。</p>
+      </ToolCard>
+      <ToolCard>
+        <WaterWeekChart state={state} />
       </ToolCard>
     </div>
   );

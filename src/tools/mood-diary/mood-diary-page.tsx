@@ -7,6 +7,7 @@ import { PreferenceStore } from '../../platform/preferences';
 import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
 import { DiaryCard } from './diary-card';
 import { DiaryHistory } from './diary-history';
+import { MoodCalendar } from './mood-calendar';
 import { MoodPicker, TodayMoodCard } from './mood-cards';
 import { buildEntry, dateLabel, decodeEntries, prependEntry, todayEntry, type DailyEntry } from './mood-diary.model';
 import './mood-diary.css';
@@ -110,6 +111,7 @@ export function DailyYouPage() {
           inputRef={diaryRef}
         />
         <DiaryHistory entries={entries} />
+        <MoodCalendar entries={entries} />
       </div>
     </ToolPage>
   );

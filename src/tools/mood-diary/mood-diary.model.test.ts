@@ -1,14 +1,19 @@
 import { describe, expect, test } from 'vitest';
 import {
   buildEntry,
+  calendarRange,
   DailyEntry,
   dateLabel,
   decodeEntries,
   decodeEntry,
   historyText,
+  monthDays,
+  monthTitle,
   moodFor,
+  moodsByDay,
   prependEntry,
   savedAtLabel,
+  shiftMonth,
   todayEntry,
   todayKey,
 } from './mood-diary.model';
@@ -181,5 +186,56 @@ describe('buildEntry', () => {
       ok: true,
       entry: new DailyEntry('2025-03-07', '2025.03.07 周五 09:05', mood, content),
     });
+  });
+});
+
+describe('the month calendar', () => {
+  const entry = (dateKey: string, mood: number | null, content = '') => new DailyEntry(dateKey, '', mood, content);
+
+  test('a day shows the newest mood saved that day; a day of text only has none', () => {
+    const moods = moodsByDay([
+      entry('2025-03-07', null, '晚上只写了字'),
+      entry('2025-03-07', 4),
+      entry('2025-03-07', 0),
+      entry('2025-03-05', null, '只有文字'),
+      entry('2025-03-01', 9),
+      entry('坏的日期', 1),
+    ]);
+    expect([...moods]).toEqual([
+      ['2025-03-07', 4],
+      ['2025-03-05', null],
+      ['2025-03-01', 9],
+    ]);
+  });
+
+  test.each([
+    // March 2025 begins on a Saturday; February 2024 has a leap day; September 2025 begins on a Monday.
+    { at: { year: 2025, month: 3 }, count: 31, firstColumn: 5, lastKey: '2025-03-31' },
+    { at: { year: 2024, month: 2 }, count: 29, firstColumn: 3, lastKey: '2024-02-29' },
+    { at: { year: 2025, month: 9 }, count: 30, firstColumn: 0, lastKey: '2025-09-30' },
+  ])('$at.year-$at.month has $count days from column $firstColumn', ({ at, count, firstColumn, lastKey }) => {
+    const days = monthDays(at);
+    expect(days).toHaveLength(count);
+    expect(days[0].column).toBe(firstColumn);
+    expect(days[count - 1].dateKey).toBe(lastKey);
+    // Columns run on without a gap, wrapping after Sunday.
+    days.forEach((d, i) => expect(d.column).toBe((firstColumn + i) % 7));
+  });
+
+  test.each([
+    { from: { year: 2025, month: 1 }, delta: -1, to: { year: 2024, month: 12 } },
+    { from: { year: 2024, month: 12 }, delta: 1, to: { year: 2025, month: 1 } },
+    { from: { year: 2025, month: 3 }, delta: -15, to: { year: 2023, month: 12 } },
+  ])('$from.year-$from.month moved by $delta', ({ from, delta, to }) => {
+    expect(shiftMonth(from, delta)).toEqual(to);
+  });
+
+  test('the range runs from the earliest entry to the later of now and the newest', () => {
+    const now = new Date(2025, 2, 7);
+    expect(calendarRange([], now)).toEqual({ first: { year: 2025, month: 3 }, last: { year: 2025, month: 3 } });
+    expect(
+      calendarRange([entry('2025-04-01', 0), entry('2024-11-30', 1), entry('2024-13-01', 2), entry('x', 3)], now),
+    ).toEqual({ first: { year: 2024, month: 11 }, last: { year: 2025, month: 4 } });
+    expect(monthTitle({ year: 2024, month: 11 })).toBe('2024年11月');
   });
 });

@@ -159,3 +159,75 @@ export function buildEntry(input: string, mood: number | null, now: Date): SaveC
   }
   return { ok: true, entry: new DailyEntry(todayKey(now), savedAtLabel(now), mood, content) };
 }
+
+/** A calendar month: `month` is 1–12. */
+export interface YearMonth {
+  readonly year: number;
+  readonly month: number;
+}
+
+export function monthOf(now: Date): YearMonth {
+  return { year: now.getFullYear(), month: now.getMonth() + 1 };
+}
+
+export function shiftMonth(at: YearMonth, delta: number): YearMonth {
+  const index = at.year * 12 + (at.month - 1) + delta;
+  return { year: Math.floor(index / 12), month: (((index % 12) + 12) % 12) + 1 };
+}
+
+export function compareMonths(a: YearMonth, b: YearMonth): number {
+  return a.year * 12 + a.month - (b.year * 12 + b.month);
+}
+
+export function monthTitle(at: YearMonth): string {
+  return `${at.year}年${at.month}月`;
+}
+
+const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * The mood of each day that has entries, by date key: that of the newest entry of the day
+ * with a mood, or null when the day's entries hold text only.
+ */
+export function moodsByDay(entries: readonly DailyEntry[]): Map<string, number | null> {
+  const moods = new Map<string, number | null>();
+  for (const entry of entries) {
+    if (!DATE_KEY.test(entry.dateKey)) continue;
+    // Entries are newest first: the first mood met for a day is its newest.
+    if (moods.get(entry.dateKey) == null) moods.set(entry.dateKey, entry.moodIndex);
+  }
+  return moods;
+}
+
+/** The months the calendar can show: from the earliest entry's to the later of now and the newest entry's. */
+export function calendarRange(entries: readonly DailyEntry[], now: Date): { first: YearMonth; last: YearMonth } {
+  let first = monthOf(now);
+  let last = first;
+  for (const entry of entries) {
+    const m = DATE_KEY.exec(entry.dateKey);
+    if (!m) continue;
+    const at = { year: Number(m[1]), month: Number(m[2]) };
+    if (at.month < 1 || at.month > 12) continue;
+    if (compareMonths(at, first) < 0) first = at;
+    if (compareMonths(at, last) > 0) last = at;
+  }
+  return { first, last };
+}
+
+export interface CalendarDay {
+  readonly day: number;
+  readonly dateKey: string;
+  /** Monday 0 to Sunday 6, the week as calendars in China begin it. */
+  readonly column: number;
+}
+
+/** The days of a month with the weekday column each falls in. */
+export function monthDays(at: YearMonth): CalendarDay[] {
+  const count = new Date(at.year, at.month, 0).getDate();
+  const days: CalendarDay[] = [];
+  for (let day = 1; day <= count; day++) {
+    const column = (new Date(at.year, at.month - 1, day).getDay() + 6) % 7;
+    days.push({ day, dateKey: `${at.year}-${pad2(at.month)}-${pad2(day)}`, column });
+  }
+  return days;
+}

@@ -1,8 +1,9 @@
 import type { TargetedKeyboardEvent, TargetedTouchEvent } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
-import { EMPTY_INPUT_MESSAGE, planGeneration, QR_INPUT_MAX_LENGTH } from './qr-generator.model';
+import { EMPTY_INPUT_MESSAGE, encodeQr, planGeneration, QR_INPUT_MAX_LENGTH } from './qr-generator.model';
+import { QrActions } from './qr-actions';
 import { QrInstructions } from './qr-instructions';
 import { QrPreview } from './qr-preview';
 import './qr-generator.css';
@@ -19,6 +20,7 @@ export function QrGeneratorPage() {
   const [qrData, setQrData] = useState<string | null>(null);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const dragStart = useRef<number | undefined>(undefined);
+  const encoding = useMemo(() => (qrData === null ? null : encodeQr(qrData)), [qrData]);
 
   const generateQrCode = () => {
     const plan = planGeneration(inputRef.current?.value ?? input);
@@ -71,7 +73,8 @@ export function QrGeneratorPage() {
             onKeyDown={onKeyDown}
           />
           <button type="button" class="qr-generate-button" onClick={generateQrCode}>生成二维码</button>
-          <QrPreview data={qrData} />
+          <QrPreview encoding={encoding} />
+          {encoding?.kind === 'code' && <QrActions code={encoding} />}
           <QrInstructions />
         </section>
       </div>

@@ -4,6 +4,7 @@ import {
   darkRects,
   deviceSquare,
   encodeQr,
+  exportLayout,
   isDark,
   planGeneration,
   QR_INPUT_MAX_LENGTH,
@@ -196,5 +197,36 @@ describe('darkRects', () => {
       for (let col = first; col < last; col++) painted[row * n + col]++;
     }
     expect(Array.from(painted)).toEqual(Array.from(code.modules));
+  });
+});
+
+describe('exportLayout', () => {
+  // Versions 1, 9 and 40: the smallest code, a middle one, and one whose side grows past 1024.
+  test.each([
+    { text: 'a', moduleCount: 21, side: 1044 },
+    { text: 'x'.repeat(200), moduleCount: 53, side: 1037 },
+    { text: 'x'.repeat(QR_MAX_BYTES_LEVEL_L), moduleCount: 177, side: 1110 },
+  ])('$moduleCount modules: whole-pixel modules inside a four-module white border, $side px', ({ text, moduleCount, side }) => {
+    const code = encodeOrFail(text);
+    expect(code.moduleCount).toBe(moduleCount);
+    const layout = exportLayout(code.moduleCount);
+    expect(layout.sidePx).toBe(side);
+    expect(layout.sidePx).toBeGreaterThanOrEqual(1024);
+    // Paint the rectangles into a bitmap and read it back as a scanner would, border included.
+    const px = new Uint8Array(side * side);
+    for (const r of darkRects(code, layout)) {
+      for (let y = r.y; y < r.y + r.height; y++) px.fill(1, y * side + r.x, y * side + r.x + r.width);
+    }
+    const m = layout.modulePx;
+    const span = side / m;
+    const at = (row: number, col: number) => px[(row * m + (m >> 1)) * side + col * m + (m >> 1)] === 1;
+    for (let i = 0; i < span; i++) {
+      for (const edge of [0, 1, 2, 3, span - 4, span - 3, span - 2, span - 1]) {
+        expect(at(edge, i) || at(i, edge)).toBe(false);
+      }
+    }
+    expect(at(4, 4)).toBe(true);
+    const read = readQr(moduleCount, (row, col) => at(row + 4, col + 4));
+    expect(new TextDecoder().decode(read.bytes)).toBe(text);
   });
 });

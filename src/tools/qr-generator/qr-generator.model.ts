@@ -164,3 +164,25 @@ export function darkRects(code: Extract<QrEncoding, { kind: 'code' }>, layout: Q
   }
   return rects;
 }
+
+/** White modules around a saved code: the quiet zone scanners need to find its edges. */
+export const QR_EXPORT_QUIET_MODULES = 4;
+/** Smallest side of a saved code, in pixels, so that it prints and scans from across a room. */
+export const QR_EXPORT_MIN_SIDE = 1024;
+
+/**
+ * The layout of a saved picture: every module the same whole number of pixels, the code
+ * inset by the quiet zone, the side the smallest multiple of the module size that reaches
+ * `minSide`.
+ */
+export function exportLayout(moduleCount: number, minSide = QR_EXPORT_MIN_SIDE, quiet = QR_EXPORT_QUIET_MODULES): QrLayout & { readonly modulePx: number } {
+  const span = moduleCount + 2 * quiet;
+  const modulePx = Math.max(1, Math.ceil(minSide / span));
+  const edges = Array.from({ length: moduleCount + 1 }, (_, i) => (quiet + i) * modulePx);
+  return { sidePx: span * modulePx, edges, modulePx };
+}
+
+/** File name of a saved code: the time of the save keeps names apart. */
+export function exportFileName(nowMs: number): string {
+  return `qrcode_${nowMs}.png`;
+}

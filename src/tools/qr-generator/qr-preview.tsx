@@ -1,12 +1,11 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { deviceSquare, encodeQr, QR_ACCESSIBLE_LABEL, TOO_LONG_TEXT, type QrEncoding } from './qr-generator.model';
+import { useEffect, useRef } from 'preact/hooks';
+import { deviceSquare, QR_ACCESSIBLE_LABEL, TOO_LONG_TEXT, type QrEncoding } from './qr-generator.model';
 import { paintQr } from './qr-painter';
 
 type Code = Extract<QrEncoding, { kind: 'code' }>;
 
-/** The grey square under the button: empty, the code for `data`, or the too-long notice. */
-export function QrPreview({ data }: { data: string | null }) {
-  const encoding = useMemo(() => (data === null ? null : encodeQr(data)), [data]);
+/** The grey square under the button: empty, the code, or the too-long notice. */
+export function QrPreview({ encoding }: { encoding: QrEncoding | null }) {
   return (
     <div class="qr-preview">
       <div class="qr-preview-inner">
