@@ -18,5 +18,6 @@ export const toolPages: Readonly<Record<string, PageLoader>> = {
   时光计算器: () => import('../tools/time-calculator/time-calculator-page').then((m) => m.TimeCalculatorPage),
   二维码生成器: () => import('../tools/qr-generator/qr-generator-page').then((m) => m.QrGeneratorPage),
   万能格式转换: () => import('../tools/format-converter/format-converter-page').then((m) => m.FormatConverterPage),
+  图片工具箱: () => import('../tools/image-toolbox/image-toolbox-page').then((m) => m.ImageToolboxPage),
   ZIP解压: () => import('../tools/zip-extract/zip-extract-page').then((m) => m.ZipExtractPage),
 };
