@@ -1,4 +1,5 @@
 import { BlobReader, configure, ZipReader, type Entry, type FileEntry } from '@zip.js/zip.js';
+import { updateCrc32 } from './crc32';
 import { decodeLegacyName, DEFAULT_LIMITS, refusals, safeSegments, ZipRefusal, type ExtractLimits } from './zip-safety';
 
 // Extraction already runs off the page; the library's own workers would only add copies.
@@ -38,7 +39,7 @@ export async function extractArchive(archive: Blob, sink: ExtractSink, limits: E
   });
   try {
     const plan = await planEntries(reader, limits);
-    return await writeEntries(plan, sink, limits);
+    return await writeEntries(archive, plan, sink, limits);
   } catch (error) {
     throw asRefusal(error);
   } finally {
@@ -68,7 +69,7 @@ function exceedsRatio(size: number, compressed: number, limits: ExtractLimits): 
   return size > limits.ratioExemptBytes && size > compressed * limits.maxRatio;
 }
 
-async function writeEntries(plan: readonly PlannedEntry[], sink: ExtractSink, limits: ExtractLimits): Promise<ExtractedFile[]> {
+async function writeEntries(archive: Blob, plan: readonly PlannedEntry[], sink: ExtractSink, limits: ExtractLimits): Promise<ExtractedFile[]> {
   const files: ExtractedFile[] = [];
   let total = 0;
   for (const { entry, segments } of plan) {
@@ -80,6 +81,7 @@ async function writeEntries(plan: readonly PlannedEntry[], sink: ExtractSink, li
     if (segments.length > 1) await sink.makeFolder(segments.slice(0, -1));
     const target = await sink.openFile(segments);
     let written = 0;
+    let crc = 0;
     const counter = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
         written += chunk.length;
@@ -87,22 +89,52 @@ async function writeEntries(plan: readonly PlannedEntry[], sink: ExtractSink, li
         if (total > limits.maxTotalBytes) throw refusals.tooLarge(limits.maxTotalBytes);
         if (written > entry.uncompressedSize) throw refusals.sizeMismatch(entry.filename);
         if (exceedsRatio(written, entry.compressedSize, limits)) throw refusals.bombRatio(entry.filename, limits.maxRatio);
+        crc = updateCrc32(crc, chunk);
         controller.enqueue(chunk);
       },
     });
-    const done = counter.readable.pipeTo(target);
+    const file = entry as FileEntry;
     try {
-      await (entry as FileEntry).getData(counter.writable);
-      await done;
+      const data = await entryData(archive, file);
+      if (data) {
+        await data.pipeThrough(counter).pipeTo(target);
+        if (crc !== file.signature) throw refusals.crcMismatch(entry.filename);
+      } else {
+        // Methods other than store and deflate: the library's own decoders, its CRC check.
+        const done = counter.readable.pipeTo(target);
+        try {
+          await file.getData(counter.writable);
+        } finally {
+          await done.catch(() => undefined);
+        }
+        await done;
+      }
     } catch (error) {
-      // An error on either side reaches the other through the pipe; wait for it to settle.
-      await done.catch(() => undefined);
       throw asRefusal(error, entry.filename);
     }
     if (written !== entry.uncompressedSize) throw refusals.truncated();
     files.push({ path: segments.join('/'), size: written });
   }
   return files;
+}
+
+const LOCAL_HEADER = 0x04034b50;
+
+/**
+ * The inflated bytes of a stored or deflated entry, read straight from the archive: the library
+ * has found and checked the entry in the central directory, and its own stream plumbing costs
+ * several times the inflating itself. Undefined for other methods.
+ */
+async function entryData(archive: Blob, entry: FileEntry): Promise<ReadableStream<Uint8Array> | undefined> {
+  const method = entry.compressionMethod;
+  if (method !== 0 && method !== 8) return undefined;
+  const header = new DataView(await archive.slice(entry.offset, entry.offset + 30).arrayBuffer());
+  if (header.byteLength < 30 || header.getUint32(0, true) !== LOCAL_HEADER) throw refusals.truncated();
+  const start = entry.offset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
+  const end = start + entry.compressedSize;
+  if (end > archive.size) throw refusals.truncated();
+  const raw = archive.slice(start, end).stream();
+  return method === 0 ? raw : raw.pipeThrough(new DecompressionStream('deflate-raw') as unknown as TransformStream<Uint8Array, Uint8Array>);
 }
 
 /** Maps the library's and the storage's failures onto reasons a user can read. */
