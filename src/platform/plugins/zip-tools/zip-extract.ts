@@ -29,7 +29,20 @@ interface PlannedEntry {
  * that lies about its sizes is stopped too. Fails with a {@link ZipRefusal}; the caller removes
  * whatever the sink holds then.
  */
-export async function extractArchive(archive: Blob, sink: ExtractSink, limits: ExtractLimits = DEFAULT_LIMITS): Promise<ExtractedFile[]> {
+export interface ExtractShare {
+  /** Which share of the files this run writes, 0 ≤ part < parts. */
+  readonly part: number;
+  readonly parts: number;
+  /** Stops the run between two chunks; it then fails with the signal's reason. */
+  readonly signal?: AbortSignal;
+}
+
+export async function extractArchive(
+  archive: Blob,
+  sink: ExtractSink,
+  limits: ExtractLimits = DEFAULT_LIMITS,
+  share: ExtractShare = { part: 0, parts: 1 },
+): Promise<ExtractedFile[]> {
   const reader = new ZipReader(new BlobReader(archive), {
     // Names without the UTF-8 flag are never guessed as UTF-8: GBK when valid, else CP437.
     filenameEncoding: 'cp437',
@@ -39,8 +52,9 @@ export async function extractArchive(archive: Blob, sink: ExtractSink, limits: E
   });
   try {
     const plan = await planEntries(reader, limits);
-    return await writeEntries(archive, plan, sink, limits);
+    return await writeEntries(archive, ownShare(plan, share), sink, limits, share.signal);
   } catch (error) {
+    if (share.signal?.aborted) throw share.signal.reason;
     throw asRefusal(error);
   } finally {
     await reader.close().catch(() => undefined);
@@ -65,14 +79,50 @@ async function planEntries(reader: ZipReader<unknown>, limits: ExtractLimits): P
   return plan;
 }
 
+/**
+ * The entries one of `share.parts` runs writes: explicit folders go to part 0, files are dealt
+ * out largest first to the part with the fewest compressed bytes so far. Every run computes the
+ * same split from the same directory, so the parts never overlap and together cover everything.
+ */
+function ownShare(plan: readonly PlannedEntry[], share: ExtractShare): PlannedEntry[] {
+  if (share.parts <= 1) return [...plan];
+  const owner = assignParts(
+    plan.map((p) => (p.entry.directory ? -1 : p.entry.compressedSize)),
+    share.parts,
+  );
+  return plan.filter((_, i) => owner[i] === share.part);
+}
+
+/** The part each item goes to; items of size -1 all go to part 0. Ties keep archive order. */
+export function assignParts(sizes: readonly number[], parts: number): number[] {
+  const owner = sizes.map(() => 0);
+  const load = new Array<number>(parts).fill(0);
+  const order = sizes.map((_, i) => i).filter((i) => sizes[i] >= 0);
+  order.sort((a, b) => sizes[b] - sizes[a] || a - b);
+  for (const i of order) {
+    let best = 0;
+    for (let p = 1; p < parts; p++) if (load[p] < load[best]) best = p;
+    owner[i] = best;
+    load[best] += sizes[i] + 1;
+  }
+  return owner;
+}
+
 function exceedsRatio(size: number, compressed: number, limits: ExtractLimits): boolean {
   return size > limits.ratioExemptBytes && size > compressed * limits.maxRatio;
 }
 
-async function writeEntries(archive: Blob, plan: readonly PlannedEntry[], sink: ExtractSink, limits: ExtractLimits): Promise<ExtractedFile[]> {
+async function writeEntries(
+  archive: Blob,
+  plan: readonly PlannedEntry[],
+  sink: ExtractSink,
+  limits: ExtractLimits,
+  signal: AbortSignal | undefined,
+): Promise<ExtractedFile[]> {
   const files: ExtractedFile[] = [];
   let total = 0;
   for (const { entry, segments } of plan) {
+    signal?.throwIfAborted();
     if (entry.directory) {
       await sink.makeFolder(segments);
       continue;
@@ -84,6 +134,7 @@ async function writeEntries(archive: Blob, plan: readonly PlannedEntry[], sink: 
     let crc = 0;
     const counter = new TransformStream<Uint8Array, Uint8Array>({
       transform(chunk, controller) {
+        signal?.throwIfAborted();
         written += chunk.length;
         total += chunk.length;
         if (total > limits.maxTotalBytes) throw refusals.tooLarge(limits.maxTotalBytes);
@@ -103,7 +154,7 @@ async function writeEntries(archive: Blob, plan: readonly PlannedEntry[], sink: 
         // Methods other than store and deflate: the library's own decoders, its CRC check.
         const done = counter.readable.pipeTo(target);
         try {
-          await file.getData(counter.writable);
+          await file.getData(counter.writable, { signal });
         } finally {
           await done.catch(() => undefined);
         }
