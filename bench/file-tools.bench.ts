@@ -79,15 +79,29 @@ function timeUnzip(archive: string, work: string): number {
   return median(times);
 }
 
-/** Sum of the proportional set size of every process of this browser profile, in bytes. */
-function browserMemory(profile: string): number {
-  let total = 0;
-  for (const pid of readdirSync('/proc')) {
-    if (!/^\d+$/.test(pid)) continue;
+/** The processes of this browser profile (found once: scanning /proc while timing would slow the run). */
+function browserProcesses(profile: string): string[] {
+  return readdirSync('/proc').filter((pid) => {
+    if (!/^\d+$/.test(pid)) return false;
     try {
-      if (!readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes(profile)) continue;
-      const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'latin1'));
-      if (pss) total += Number(pss[1]) * 1024;
+      return readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes(profile);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Resident memory of those processes, in bytes. VmRSS is cheap to read (smaps would walk the
+ * page tables and stall the browser); pages shared between processes count once per process,
+ * which overstates the total but not its change.
+ */
+function residentMemory(pids: readonly string[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const rss = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'latin1'));
+      if (rss) total += Number(rss[1]) * 1024;
     } catch {
       // the process has gone
     }
@@ -112,9 +126,11 @@ async function extractInPage(context: BrowserContext, profile: string, archive: 
     await (await chooser).setFiles(archive);
     await page.getByRole('button', { name: '开始解压' }).waitFor();
     await new Promise((r) => setTimeout(r, 500));
-    const idle = browserMemory(profile);
+    // Worker processes do not exist yet, but workers run inside the page's renderer process.
+    const pids = browserProcesses(profile);
+    const idle = residentMemory(pids);
     let peak = idle;
-    const sampler = setInterval(() => (peak = Math.max(peak, browserMemory(profile))), 50);
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMemory(pids))), 100);
     const t0 = performance.now();
     await page.getByRole('button', { name: '开始解压' }).click();
     await page.getByRole('status').getByText('ZIP 解压完成').waitFor({ timeout: 120_000 });

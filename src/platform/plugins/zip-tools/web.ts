@@ -35,10 +35,14 @@ export function folderBase(name: string): string {
   return base === '' || base === '.' || base === '..' ? 'archive' : base;
 }
 
-/** Parallel runs for an archive of `size` bytes: inflating is the cost, and entries are independent. */
+/**
+ * Parallel runs for an archive of `size` bytes. Entries are independent, and both inflating and
+ * the browser's per-file work (each file is opened and closed through the storage layer) gain
+ * from running side by side; a tiny archive is not worth starting more than one worker.
+ */
 function workerCount(size: number): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
-  return size < 4 * 1024 * 1024 ? 1 : Math.max(1, Math.min(4, cores - 1));
+  return size < 256 * 1024 ? 1 : Math.max(1, Math.min(4, cores - 1));
 }
 
 /**

@@ -203,9 +203,10 @@ describe('extraction shared between runs', () => {
   });
 
   test.each([
-    [[5, 5, 5, 5], 2, [0, 1, 0, 1]],
+    [[5, 5, 5, 5], 2, [0, 0, 1, 1]],
     [[100, 1, 1, 1], 2, [0, 1, 1, 1]],
-    [[-1, 3, -1, 2], 3, [0, 0, 0, 1]],
+    [[-1, 3, -1, 3, 3], 3, [0, 0, 0, 1, 2]],
+    [[0, 0, 0], 3, [0, 1, 2]],
   ])('sizes %j over %i parts go to %j', (sizes, parts, owners) => {
     expect(assignParts(sizes, parts)).toEqual(owners);
   });

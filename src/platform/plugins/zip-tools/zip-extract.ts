@@ -80,9 +80,10 @@ async function planEntries(reader: ZipReader<unknown>, limits: ExtractLimits): P
 }
 
 /**
- * The entries one of `share.parts` runs writes: explicit folders go to part 0, files are dealt
- * out largest first to the part with the fewest compressed bytes so far. Every run computes the
- * same split from the same directory, so the parts never overlap and together cover everything.
+ * The entries one of `share.parts` runs writes: the archive cut into consecutive stretches of
+ * about equal compressed size (neighbours share reads), explicit folders all to part 0. Every
+ * run computes the same split from the same directory, so the parts never overlap and together
+ * cover everything.
  */
 function ownShare(plan: readonly PlannedEntry[], share: ExtractShare): PlannedEntry[] {
   if (share.parts <= 1) return [...plan];
@@ -93,19 +94,19 @@ function ownShare(plan: readonly PlannedEntry[], share: ExtractShare): PlannedEn
   return plan.filter((_, i) => owner[i] === share.part);
 }
 
-/** The part each item goes to; items of size -1 all go to part 0. Ties keep archive order. */
+/**
+ * The part each item goes to, items in order: consecutive runs of about equal total size (each
+ * item counts one byte more, so empty files spread too). Items of size -1 go to part 0.
+ */
 export function assignParts(sizes: readonly number[], parts: number): number[] {
-  const owner = sizes.map(() => 0);
-  const load = new Array<number>(parts).fill(0);
-  const order = sizes.map((_, i) => i).filter((i) => sizes[i] >= 0);
-  order.sort((a, b) => sizes[b] - sizes[a] || a - b);
-  for (const i of order) {
-    let best = 0;
-    for (let p = 1; p < parts; p++) if (load[p] < load[best]) best = p;
-    owner[i] = best;
-    load[best] += sizes[i] + 1;
-  }
-  return owner;
+  const total = sizes.reduce((n, size) => (size >= 0 ? n + size + 1 : n), 0);
+  let before = 0;
+  return sizes.map((size) => {
+    if (size < 0) return 0;
+    const part = Math.min(parts - 1, Math.floor((before * parts) / total));
+    before += size + 1;
+    return part;
+  });
 }
 
 function exceedsRatio(size: number, compressed: number, limits: ExtractLimits): boolean {
@@ -120,6 +121,7 @@ async function writeEntries(
   signal: AbortSignal | undefined,
 ): Promise<ExtractedFile[]> {
   const files: ExtractedFile[] = [];
+  const windowed = new ArchiveWindow(archive);
   let total = 0;
   for (const { entry, segments } of plan) {
     signal?.throwIfAborted();
@@ -146,7 +148,7 @@ async function writeEntries(
     });
     const file = entry as FileEntry;
     try {
-      const data = await entryData(archive, file);
+      const data = await entryData(windowed, file);
       if (data) {
         await data.pipeThrough(counter).pipeTo(target);
         if (crc !== file.signature) throw refusals.crcMismatch(entry.filename);
@@ -170,21 +172,54 @@ async function writeEntries(
 }
 
 const LOCAL_HEADER = 0x04034b50;
+/** One read of the archive covers this much: small neighbouring entries then cost one read. */
+const WINDOW = 1024 * 1024;
+
+/** Reads the archive a window at a time; memory stays at one window. */
+class ArchiveWindow {
+  private start = 0;
+  private bytes = new Uint8Array(0);
+
+  constructor(readonly archive: Blob) {}
+
+  /** `length` bytes at `offset` when they fit in one window (fewer at the end of the file). */
+  async read(offset: number, length: number): Promise<Uint8Array | undefined> {
+    const inside = offset >= this.start && offset + length <= this.start + this.bytes.length;
+    if (!inside) {
+      if (length > WINDOW) return undefined;
+      const end = Math.min(this.archive.size, offset + WINDOW);
+      this.bytes = new Uint8Array(await this.archive.slice(offset, end).arrayBuffer());
+      this.start = offset;
+    }
+    const at = offset - this.start;
+    return this.bytes.subarray(at, Math.min(this.bytes.length, at + length));
+  }
+}
 
 /**
  * The inflated bytes of a stored or deflated entry, read straight from the archive: the library
  * has found and checked the entry in the central directory, and its own stream plumbing costs
  * several times the inflating itself. Undefined for other methods.
  */
-async function entryData(archive: Blob, entry: FileEntry): Promise<ReadableStream<Uint8Array> | undefined> {
+async function entryData(source: ArchiveWindow, entry: FileEntry): Promise<ReadableStream<Uint8Array> | undefined> {
   const method = entry.compressionMethod;
   if (method !== 0 && method !== 8) return undefined;
-  const header = new DataView(await archive.slice(entry.offset, entry.offset + 30).arrayBuffer());
-  if (header.byteLength < 30 || header.getUint32(0, true) !== LOCAL_HEADER) throw refusals.truncated();
+  const head = await source.read(entry.offset, 30);
+  if (!head || head.length < 30) throw refusals.truncated();
+  const header = new DataView(head.buffer, head.byteOffset, 30);
+  if (header.getUint32(0, true) !== LOCAL_HEADER) throw refusals.truncated();
   const start = entry.offset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
   const end = start + entry.compressedSize;
-  if (end > archive.size) throw refusals.truncated();
-  const raw = archive.slice(start, end).stream();
+  if (end > source.archive.size) throw refusals.truncated();
+  const small = await source.read(start, entry.compressedSize);
+  const raw = small
+    ? new ReadableStream<Uint8Array>({
+        start(controller) {
+          if (small.length > 0) controller.enqueue(small);
+          controller.close();
+        },
+      })
+    : source.archive.slice(start, end).stream();
   return method === 0 ? raw : raw.pipeThrough(new DecompressionStream('deflate-raw') as unknown as TransformStream<Uint8Array, Uint8Array>);
 }
 
