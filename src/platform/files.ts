@@ -129,7 +129,7 @@ export async function webAppFolder(folder: readonly string[]): Promise<{ path: s
 /** Removes the folder at `path` (as {@link webAppFolder} or a native writer answered) and all it holds. */
 export async function removeAppFolder(path: string): Promise<void> {
   if (Capacitor.isNativePlatform()) {
-    await Filesystem.rmdir({ path: `file://${path}`, recursive: true });
+    await Filesystem.rmdir({ path: escapedFileUri(path), recursive: true });
     return;
   }
   const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
@@ -143,7 +143,7 @@ export async function listAppFolder(path: string): Promise<AppFile[]> {
   const out: AppFile[] = [];
   if (Capacitor.isNativePlatform()) {
     const walk = async (dir: string): Promise<void> => {
-      const { files } = await Filesystem.readdir({ path: `file://${dir}` });
+      const { files } = await Filesystem.readdir({ path: escapedFileUri(dir) });
       for (const f of [...files].sort((a, b) => a.name.localeCompare(b.name))) {
         if (f.type === 'directory') await walk(`${dir}/${f.name}`);
         else out.push({ path: `${dir}/${f.name}`, name: f.name, size: f.size, type: '' });
@@ -167,4 +167,9 @@ export async function listAppFolder(path: string): Promise<AppFile[]> {
   const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
   await walk(await webFolder(segments, false), `/${segments.join('/')}`);
   return out;
+}
+
+/** An absolute path as a file URI with each name escaped, so "#", "?" or "%" stay in the name. */
+function escapedFileUri(path: string): string {
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
