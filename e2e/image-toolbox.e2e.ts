@@ -134,11 +134,32 @@ test.describe('size', () => {
   }
 });
 
-test('a file that is not a picture fails with a reason', async ({ page }) => {
-  await openPage(page);
-  await pick(page, 'notes.jpg', Buffer.from('these are notes, not a picture'));
-  await page.getByRole('button', { name: '压缩并保存到相册' }).click();
-  await expect(messageBar(page)).toHaveText('处理失败：Exception: 图片压缩失败：无法识别这张图片，格式不受支持或文件已损坏');
-  await expect(page.getByRole('button', { name: '压缩并保存到相册' })).toBeEnabled();
-  await expect(page.getByText(/^压缩后：/)).toBeHidden();
+/** Only a PNG header: 12000 × 9000 = 108 megapixels, refused before any decoding. */
+function hugePngHeader(): Buffer {
+  const b = Buffer.alloc(33);
+  Buffer.from('\x89PNG\r\n\x1a\n', 'latin1').copy(b, 0);
+  b.writeUInt32BE(13, 8);
+  b.write('IHDR', 12, 'latin1');
+  b.writeUInt32BE(12000, 16);
+  b.writeUInt32BE(9000, 20);
+  b[24] = 8;
+  b[25] = 6;
+  return b;
+}
+
+test.describe('pictures the compressor refuses', () => {
+  const cases: [string, string, Buffer, string][] = [
+    ['not a picture', 'notes.jpg', Buffer.from('these are notes, not a picture'), '无法识别这张图片，格式不受支持或文件已损坏'],
+    ['over 100 megapixels', 'huge.png', hugePngHeader(), '图片超过 1 亿像素，无法处理'],
+  ];
+  for (const [label, name, bytes, reason] of cases) {
+    test(label, async ({ page }) => {
+      await openPage(page);
+      await pick(page, name, bytes, name.endsWith('.png') ? 'image/png' : 'image/jpeg');
+      await page.getByRole('button', { name: '压缩并保存到相册' }).click();
+      await expect(messageBar(page)).toHaveText(`处理失败：Exception: 图片压缩失败：${reason}`);
+      await expect(page.getByRole('button', { name: '压缩并保存到相册' })).toBeEnabled();
+      await expect(page.getByText(/^压缩后：/)).toBeHidden();
+    });
+  }
 });

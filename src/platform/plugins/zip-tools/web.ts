@@ -12,7 +12,19 @@ import type { ExtractReply, ExtractRequest } from './extract-protocol';
 export class ZipToolsWeb extends WebPlugin implements ZipToolsPlugin {
   async extractZip({ path }: { path: string }): Promise<ZipExtractResult | null> {
     if (typeof Worker === 'undefined') throw this.unavailable('此浏览器不支持后台解压');
-    const archive = readPickedFile(path) ?? (await readAppFile(path));
+    try {
+      return await this.extract(path);
+    } catch (error) {
+      // Every failure of this side is the channel's own, with a reason the page can show.
+      if (error instanceof CapacitorException) throw error;
+      throw new CapacitorException(error instanceof Error ? error.message : String(error), 'FAILED' as never);
+    }
+  }
+
+  private async extract(path: string): Promise<ZipExtractResult> {
+    const picked = readPickedFile(path);
+    if (!picked && path.startsWith('picked://')) throw new CapacitorException('找不到所选文件，请重新选择', 'NOT_FOUND' as never);
+    const archive = picked ?? (await readAppFile(path));
     const name = path.slice(path.lastIndexOf('/') + 1);
     const { path: outputPath, handle } = await webAppFolder([...ZIP_OUTPUT_FOLDER, `${folderBase(name)}_${Date.now()}`]);
     const failure = await runWorkers(archive, handle, workerCount(archive.size)).then(

@@ -108,7 +108,7 @@ describe('zip bombs', () => {
 
   test('the real default: 2 GiB declared is refused', async () => {
     const { error } = await refusal([{ name: 'huge.bin', data: 'x', declaredSize: 0x80000000 }]);
-    expect(['TOO_LARGE', 'BOMB_RATIO']).toContain(error.code);
+    expect(error.code).toBe('TOO_LARGE');
     expect(error.message).toContain('疑似压缩炸弹');
   });
 
