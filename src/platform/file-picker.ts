@@ -9,6 +9,7 @@ export interface PickedFile {
 /** The picks a web page can still read, newest last; older picks are let go. */
 const picked = new Map<string, Blob>();
 const KEEP = 8;
+const SCHEME = 'picked://';
 let nextId = 1;
 
 /**
@@ -34,7 +35,7 @@ export function pickFile(accept: string): Promise<PickedFile | undefined> {
 }
 
 function register(file: File): PickedFile {
-  const path = `picked://${nextId++}/${file.name.replace(/\//g, '_')}`;
+  const path = `${SCHEME}${nextId++}/${file.name.replace(/\//g, '_')}`;
   picked.set(path, file);
   while (picked.size > KEEP) picked.delete(picked.keys().next().value!);
   return { path, name: file.name, size: file.size, type: file.type };
@@ -43,4 +44,9 @@ function register(file: File): PickedFile {
 /** The bytes of a file picked in this run, or undefined for any other path. */
 export function readPickedFile(path: string): Blob | undefined {
   return picked.get(path);
+}
+
+/** True for a path {@link pickFile} made, whether or not the file is still kept. */
+export function isPickedPath(path: string): boolean {
+  return path.startsWith(SCHEME);
 }

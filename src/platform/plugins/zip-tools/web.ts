@@ -1,6 +1,6 @@
 import { CapacitorException, WebPlugin } from '@capacitor/core';
 import { readAppFile, removeAppFolder, webAppFolder } from '../../files';
-import { readPickedFile } from '../../file-picker';
+import { isPickedPath, readPickedFile } from '../../file-picker';
 import { ZIP_OUTPUT_FOLDER, type ZipExtractResult, type ZipToolsPlugin } from './definitions';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
 
@@ -23,7 +23,7 @@ export class ZipToolsWeb extends WebPlugin implements ZipToolsPlugin {
 
   private async extract(path: string): Promise<ZipExtractResult> {
     const picked = readPickedFile(path);
-    if (!picked && path.startsWith('picked://')) throw new CapacitorException('找不到所选文件，请重新选择', 'NOT_FOUND' as never);
+    if (!picked && isPickedPath(path)) throw new CapacitorException('找不到所选文件，请重新选择', 'NOT_FOUND' as never);
     const archive = picked ?? (await readAppFile(path));
     const name = path.slice(path.lastIndexOf('/') + 1);
     const { path: outputPath, handle } = await webAppFolder([...ZIP_OUTPUT_FOLDER, `${folderBase(name)}_${Date.now()}`]);
