@@ -44,6 +44,7 @@ test('extracts a picked archive and lists its files', async ({ page }) => {
   await expect(start).toBeDisabled();
 
   await pick(page, '资料.zip', [
+    { name: 'a.txt', data: 'an older, longer copy of a.txt that the archive replaces'.repeat(100) },
     { name: 'docs/', utf8Flag: true },
     { name: 'docs/说明.txt', data: '你好，世界', utf8Flag: true, deflate: true },
     { name: 'a.txt', data: 'x'.repeat(2000), deflate: true },
