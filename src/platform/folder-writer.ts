@@ -4,10 +4,7 @@
 /** Writes files into one folder, addressed by path segments inside it. */
 export interface FolderWriter {
   makeFolder(segments: readonly string[]): Promise<void>;
-  /**
-   * A stream that writes one file (replacing one this writer wrote under the same name); closing
-   * it finishes the file. The folder is expected to start empty.
-   */
+  /** A stream that writes one file (replacing one of the same name); closing it finishes the file. */
   openFile(segments: readonly string[]): Promise<WritableStream<Uint8Array>>;
   /** Releases every file still open; a failed extraction calls it before the folder is removed. */
   closeAll(): Promise<void>;
@@ -32,7 +29,6 @@ type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promi
 export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([['', Promise.resolve(root)]]);
   const open = new Set<() => void>();
-  const opened = new Set<string>();
 
   const folder = (segments: readonly string[]): Promise<FileSystemDirectoryHandle> => {
     const key = segments.join('/');
@@ -55,10 +51,8 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
       const handle = (await dir.getFileHandle(segments[segments.length - 1], { create: true })) as SyncCapable;
       if (typeof handle.createSyncAccessHandle === 'function') {
         const access = await handle.createSyncAccessHandle();
-        // Files start empty in a new folder; only a name met twice needs its old bytes cut.
-        const key = segments.join('/');
-        if (opened.has(key)) access.truncate(0);
-        opened.add(key);
+        // A name the archive holds twice may already have been written, here or by another worker.
+        access.truncate(0);
         let at = 0;
         let closed = false;
         // Inflated data arrives in small chunks; each write is a call into the browser's file
