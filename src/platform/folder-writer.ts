@@ -4,7 +4,7 @@
 /** Writes files into one folder, addressed by path segments inside it. */
 export interface FolderWriter {
   makeFolder(segments: readonly string[]): Promise<void>;
-  /** A stream that writes one file (replacing one of the same name); closing it finishes the file. */
+  /** A stream that writes one new file; closing it finishes the file. Each name is opened once. */
   openFile(segments: readonly string[]): Promise<WritableStream<Uint8Array>>;
   /** Releases every file still open; a failed extraction calls it before the folder is removed. */
   closeAll(): Promise<void>;
@@ -15,7 +15,6 @@ const WRITE_BATCH = 1024 * 1024;
 
 type SyncHandle = {
   write(data: Uint8Array, options: { at: number }): number;
-  truncate(size: number): void;
   flush(): void;
   close(): void;
 };
@@ -51,8 +50,6 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
       const handle = (await dir.getFileHandle(segments[segments.length - 1], { create: true })) as SyncCapable;
       if (typeof handle.createSyncAccessHandle === 'function') {
         const access = await handle.createSyncAccessHandle();
-        // A name the archive holds twice may already have been written, here or by another worker.
-        access.truncate(0);
         let at = 0;
         let closed = false;
         // Inflated data arrives in small chunks; each write is a call into the browser's file

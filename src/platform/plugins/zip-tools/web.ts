@@ -29,8 +29,7 @@ export class ZipToolsWeb extends WebPlugin implements ZipToolsPlugin {
     const { path: outputPath, handle } = await webAppFolder([...ZIP_OUTPUT_FOLDER, `${folderBase(name)}_${Date.now()}`]);
     const failure = await runWorkers(archive, handle, workerCount(archive.size)).then(
       (replies) => {
-        // A name the archive holds twice is one file, written last by its later entry.
-        const count = new Set(replies.flatMap((r) => (r.ok ? r.files.map((f) => f.path) : []))).size;
+        const count = replies.reduce((n, r) => n + (r.ok ? r.files.length : 0), 0);
         const failed = replies.find((r) => !r.ok && r.code !== 'CANCELLED') ?? replies.find((r) => !r.ok);
         return failed && !failed.ok ? new CapacitorException(failed.message || failed.code, failed.code as never) : count;
       },

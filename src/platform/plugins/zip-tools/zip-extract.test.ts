@@ -178,6 +178,16 @@ describe('extraction', () => {
     expect(text(files.get('link'))).toBe('/etc/passwd');
   });
 
+  test('a name held twice is written once, with the later content', async () => {
+    const { sink, files } = memorySink();
+    const result = await extractArchive(
+      blob(buildZip([{ name: 'a.txt', data: 'old and longer' }, { name: 'b.txt', data: 'b' }, { name: './a.txt', data: 'new' }])),
+      sink,
+    );
+    expect(result.map((f) => f.path)).toEqual(['b.txt', 'a.txt']);
+    expect(text(files.get('a.txt'))).toBe('new');
+  });
+
   test('an empty archive gives no files', async () => {
     const { sink, files } = memorySink();
     expect(await extractArchive(blob(buildZip([])), sink)).toEqual([]);

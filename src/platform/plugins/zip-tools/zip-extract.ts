@@ -76,7 +76,10 @@ async function planEntries(reader: ZipReader<unknown>, limits: ExtractLimits): P
     }
     if (segments.length > 0) plan.push({ entry, segments });
   }
-  return plan;
+  // A name held twice is written once, by its later entry, so no file is ever opened twice.
+  const last = new Map<string, number>();
+  plan.forEach((p, i) => !p.entry.directory && last.set(p.segments.join('/'), i));
+  return plan.filter((p, i) => p.entry.directory || last.get(p.segments.join('/')) === i);
 }
 
 /**
