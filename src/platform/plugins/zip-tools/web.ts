@@ -54,7 +54,7 @@ export function folderBase(name: string): string {
  */
 function workerCount(size: number): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
-  return size < 256 * 1024 ? 1 : Math.max(1, Math.min(4, cores - 1));
+  return size < 256 * 1024 ? 1 : Math.max(1, Math.min(3, cores - 1));
 }
 
 /**
