@@ -1,16 +1,23 @@
 // Image compressor and ZIP extractor in Chromium, the extractor against Info-ZIP unzip.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 
 const MB = 1024 * 1024;
-const PORT = Number(process.env.BENCH_PORT ?? 4180) + 1;
-const BASE = `http://127.0.0.1:${PORT}/`;
+const MIME: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm',
+};
 const RUNS = 3;
 
 /** A deterministic pseudo-random source (mulberry32). */
@@ -65,11 +72,17 @@ function makeArchive(work: string, total: number): string {
   return archive;
 }
 
+/** Writes dirty pages out, so that no run pays for the previous run's writes. */
+function flushDisk(): void {
+  spawnSync('sync');
+}
+
 function timeUnzip(archive: string, work: string): number {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const out = join(work, 'unzip-out');
     rmSync(out, { recursive: true, force: true });
+    flushDisk();
     const t0 = performance.now();
     const run = spawnSync('unzip', ['-q', '-o', archive, '-d', out]);
     times.push(performance.now() - t0);
@@ -109,6 +122,25 @@ function residentMemory(pids: readonly string[]): number {
   return total;
 }
 
+/**
+ * Serves a build folder at `origin` to every page and worker of the context. The origin is the
+ * bench server's own loopback address, a secure context as the private file system needs; the
+ * hooked build is answered from the folder and never reaches that server.
+ */
+async function serveFolder(context: BrowserContext, origin: string, dir: string): Promise<void> {
+  await context.route(`${origin}**`, async (route) => {
+    let path = new URL(route.request().url()).pathname;
+    if (path === '/') path = '/index.html';
+    try {
+      await route.fulfill({ body: readFileSync(join(dir, decodeURIComponent(path))), contentType: MIME[extname(path)] ?? 'application/octet-stream' });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+}
+
+let BASE = '';
+
 async function openTool(page: Page, name: string): Promise<void> {
   await page.goto(BASE);
   await page.getByRole('tablist').waitFor();
@@ -125,6 +157,7 @@ async function extractInPage(context: BrowserContext, profile: string, archive: 
     await page.getByRole('button', { name: '选择 ZIP 文件' }).click();
     await (await chooser).setFiles(archive);
     await page.getByRole('button', { name: '开始解压' }).waitFor();
+    flushDisk();
     await new Promise((r) => setTimeout(r, 500));
     // Worker processes do not exist yet, but workers run inside the page's renderer process.
     const pids = browserProcesses(profile);
@@ -208,21 +241,10 @@ export async function run(ctx: BenchContext): Promise<void> {
     env: { ...process.env, VITE_E2E_HOOKS: '1' },
   });
   if (build.status !== 0) throw new Error('the hooked build failed');
-  const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
-    stdio: 'ignore',
-    detached: true,
-  });
   const profile = join(work, 'profile');
+  BASE = ctx.baseUrl;
   let context: BrowserContext | undefined;
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(BASE)).ok) break;
-      } catch {
-        // not up yet
-      }
-      await new Promise((r) => setTimeout(r, 100));
-    }
     context = await chromium.launchPersistentContext(profile, {
       ...devices['Pixel 7'],
       executablePath: findChromium(),
@@ -231,6 +253,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       timezoneId: 'Asia/Shanghai',
     });
     await context.addInitScript('window.__name = function (f) { return f; };');
+    await serveFolder(context, BASE, dist);
 
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('  page error:', e.message));
@@ -260,11 +283,6 @@ export async function run(ctx: BenchContext): Promise<void> {
     }
   } finally {
     await context?.close();
-    try {
-      process.kill(-server.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
     rmSync(work, { recursive: true, force: true });
   }
 }
