@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
+import { buildZip } from '../src/platform/plugins/zip-tools/zip-fixture';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 
@@ -149,7 +150,12 @@ async function openTool(page: Page, name: string): Promise<void> {
 }
 
 /** Extracts `archive` through the page; time from the tap to the message, and peak memory over the idle page. */
-async function extractInPage(context: BrowserContext, profile: string, archive: string): Promise<{ ms: number; peak: number; files: string }> {
+async function extractInPage(
+  context: BrowserContext,
+  profile: string,
+  archive: string,
+  expected: string | RegExp = 'ZIP 解压完成',
+): Promise<{ ms: number; peak: number; files: string }> {
   const page = await context.newPage();
   try {
     await openTool(page, 'ZIP解压');
@@ -166,10 +172,10 @@ async function extractInPage(context: BrowserContext, profile: string, archive: 
     const sampler = setInterval(() => (peak = Math.max(peak, residentMemory(pids))), 100);
     const t0 = performance.now();
     await page.getByRole('button', { name: '开始解压' }).click();
-    await page.getByRole('status').getByText('ZIP 解压完成').waitFor({ timeout: 120_000 });
+    await page.getByRole('status').getByText(expected).waitFor({ timeout: 120_000 });
     const ms = performance.now() - t0;
     clearInterval(sampler);
-    const files = (await page.getByText(/^共解压 \d+ 个文件$/).textContent()) ?? '';
+    const files = expected === 'ZIP 解压完成' ? ((await page.getByText(/^共解压 \d+ 个文件$/).textContent()) ?? '') : '';
     // Leave the private file system empty for the next run.
     await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
@@ -281,6 +287,14 @@ export async function run(ctx: BenchContext): Promise<void> {
       ctx.report(`zip: ${label}, browser memory peak over idle (largest of ${RUNS})`, +(Math.max(...runs.map((r) => r.peak)) / MB).toFixed(1), 'MB');
       rmSync(archive, { force: true });
     }
+
+    // An entry that declares 100 KB but inflates 200 MB of zeros: refused once the bytes pass
+    // what it declared, and the inflater never holds more than a few pieces' output.
+    const liar = join(work, 'liar.zip');
+    writeFileSync(liar, buildZip([{ name: 'zeros.bin', data: new Uint8Array(200 * MB), deflate: true, declaredSize: 100 * 1024 }]));
+    const refused = await extractInPage(context, profile, liar, /^解压失败：/);
+    ctx.report(`zip: lying bomb (${(statSync(liar).size / 1024).toFixed(0)} KB, 200 MB inflated), time to refusal`, Math.round(refused.ms), 'ms');
+    ctx.report('zip: lying bomb, browser memory peak over idle', +(refused.peak / MB).toFixed(1), 'MB');
   } finally {
     await context?.close();
     rmSync(work, { recursive: true, force: true });

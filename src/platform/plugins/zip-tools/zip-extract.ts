@@ -223,7 +223,21 @@ async function entryData(source: ArchiveWindow, entry: FileEntry): Promise<Reada
         },
       })
     : source.archive.slice(start, end).stream();
-  return method === 0 ? raw : raw.pipeThrough(new DecompressionStream('deflate-raw') as unknown as TransformStream<Uint8Array, Uint8Array>);
+  if (method === 0) return raw;
+  // The inflater turns each input chunk into all of its output at once, and deflate reaches
+  // 1032:1: small input pieces keep a lying entry from ballooning before it is counted.
+  return raw.pipeThrough(splitChunks(INFLATE_PIECE)).pipeThrough(new DecompressionStream('deflate-raw') as unknown as TransformStream<Uint8Array, Uint8Array>);
+}
+
+/** At most this much compressed input reaches the inflater per step: at most ~66 MB out. */
+const INFLATE_PIECE = 64 * 1024;
+
+function splitChunks(max: number): TransformStream<Uint8Array, Uint8Array> {
+  return new TransformStream({
+    transform(chunk, controller) {
+      for (let at = 0; at < chunk.length; at += max) controller.enqueue(chunk.subarray(at, at + max));
+    },
+  });
 }
 
 /** Maps the library's and the storage's failures onto reasons a user can read. */
