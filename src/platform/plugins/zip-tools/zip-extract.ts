@@ -23,12 +23,7 @@ interface PlannedEntry {
   readonly segments: readonly string[];
 }
 
-/**
- * Unpacks `archive` into `sink` after checking every entry the central directory lists, so a
- * refused archive writes nothing; bytes really inflated are counted as they arrive, so an archive
- * that lies about its sizes is stopped too. Fails with a {@link ZipRefusal}; the caller removes
- * whatever the sink holds then.
- */
+/** One of several runs sharing an archive, each writing its own files into the same folder. */
 export interface ExtractShare {
   /** Which share of the files this run writes, 0 ≤ part < parts. */
   readonly part: number;
@@ -37,6 +32,12 @@ export interface ExtractShare {
   readonly signal?: AbortSignal;
 }
 
+/**
+ * Unpacks `archive` into `sink` after checking every entry the central directory lists, so a
+ * refused archive writes nothing; bytes really inflated are counted as they arrive, so an archive
+ * that lies about its sizes is stopped too. Fails with a {@link ZipRefusal}; the caller removes
+ * whatever the sink holds then.
+ */
 export async function extractArchive(
   archive: Blob,
   sink: ExtractSink,
