@@ -290,6 +290,8 @@ test.describe('the month calendar of moods', () => {
 
   /** A sideways drag across the calendar's days, as a finger would swipe. */
   async function swipe(page: Page, month: string, dx: number, dy = 6): Promise<void> {
+    // The calendar sits low on the page: a drag outside the viewport would reach nothing.
+    await days(page, month).scrollIntoViewIfNeeded();
     const box = (await days(page, month).boundingBox())!;
     const y = box.y + box.height / 2 - dy / 2;
     const x = box.x + box.width / 2 - dx / 2;
