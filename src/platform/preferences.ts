@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
+
+export type { PrefValue } from './preference-codec';
 import { database as openUpdateLedger, readLatest, writeLatest } from './update-ledger';
 
 /** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
@@ -168,6 +170,98 @@ export class PreferenceStore {
       }
       return next;
     });
+  }
+
+  /** Every key held in memory that `belongs` accepts, with its value. */
+  entries(belongs: (key: string) => boolean): Map<string, PrefValue> {
+    const out = new Map<string, PrefValue>();
+    for (const [key, value] of this.memory) if (belongs(key)) out.set(key, value);
+    return out;
+  }
+
+  /**
+   * Replaces, as one change, every stored key that `belongs` accepts by `next`: keys of `next`
+   * are written, other accepted keys are removed, keys `belongs` refuses stay as they are.
+   * Runs under the locks of every key involved, so no update interleaves with it.
+   * `beforeWrite` gets what the device holds now (decodable values only) and may refuse the
+   * change by rejecting; nothing has been written then.
+   *
+   * Write all or restore all: when a write fails midway, every key already written gets its
+   * earlier stored text back, memory follows what the device then holds, and the promise
+   * rejects with the reason. Resolves with the values the keys held before.
+   */
+  replaceAll(
+    belongs: (key: string) => boolean,
+    next: ReadonlyMap<string, PrefValue>,
+    beforeWrite?: (previous: ReadonlyMap<string, PrefValue>) => Promise<void>,
+  ): Promise<Map<string, PrefValue>> {
+    for (const key of next.keys()) {
+      if (!belongs(key)) return Promise.reject(new Error(`key outside the replaced set: ${key}`));
+    }
+    return (async () => {
+      const { keys: deviceKeys } = await Preferences.keys();
+      const keys = [...new Set([...deviceKeys, ...this.memory.keys(), ...next.keys()])].filter(belongs).sort();
+      return this.exclusiveAll(keys, () => this.replaceLocked(keys, next, beforeWrite));
+    })();
+  }
+
+  private async replaceLocked(
+    keys: readonly string[],
+    next: ReadonlyMap<string, PrefValue>,
+    beforeWrite?: (previous: ReadonlyMap<string, PrefValue>) => Promise<void>,
+  ): Promise<Map<string, PrefValue>> {
+    // Our own plain writes made before this reach the device first.
+    await this.writeChain;
+    const before = new Map<string, string | null>();
+    for (const key of keys) {
+      const { value } = await Preferences.get({ key });
+      const latest = this.webTabs ? await readLatest(key) : undefined;
+      before.set(key, latest ?? value);
+    }
+    const previous = new Map<string, PrefValue>();
+    for (const [key, text] of before) {
+      const value = text === null ? undefined : decodePrefValue(text);
+      if (value) previous.set(key, value);
+    }
+    if (beforeWrite) await beforeWrite(previous);
+
+    const written: string[] = [];
+    try {
+      for (const key of keys) {
+        const value = next.get(key);
+        const text = value ? encodePrefValue(value) : null;
+        if (text === before.get(key)) continue;
+        // Marked before the write: a write that throws may still have changed the key.
+        written.push(key);
+        await this.putDevice(key, text);
+      }
+    } catch (error) {
+      for (const key of written.reverse()) {
+        try {
+          await this.putDevice(key, before.get(key) ?? null);
+        } catch {
+          // Memory below follows the device, whatever it holds now.
+        }
+      }
+      for (const key of keys) this.accept(key, (await Preferences.get({ key })).value);
+      throw describeWriteError(error);
+    }
+    for (const key of keys) this.remember(key, next.get(key));
+    return previous;
+  }
+
+  /** Writes or removes (null) one key's stored text, keeping the tabs' record in step. */
+  private async putDevice(key: string, text: string | null): Promise<void> {
+    if (text === null) await Preferences.remove({ key });
+    else await Preferences.set({ key, value: text });
+    if (this.webTabs) await writeLatest(key, text ?? undefined);
+  }
+
+  /** Holds the locks of all `keys` (taken in sorted order, so two callers never deadlock). */
+  private exclusiveAll<R>(keys: readonly string[], task: () => Promise<R>): Promise<R> {
+    if (keys.length === 0) return task();
+    const [first, ...rest] = keys;
+    return this.exclusive(first, () => this.exclusiveAll(rest, task));
   }
 
   /**
