@@ -1,6 +1,8 @@
 import type { PrefValue } from '../../platform/preference-codec';
 import { isInt64 } from '../../platform/preference-codec';
 import { PrefKeys } from '../../platform/preference-keys';
+import { parseOrientationMode } from '../../services/orientation-mode';
+import { MODE_TEXTS } from '../../tools/orientation/orientation.model';
 
 /** The name a backup file carries, so that a file of another app is told apart at once. */
 export const BACKUP_FORMAT = 'chengyu-toolbox-backup';
@@ -209,12 +211,5 @@ export function summarize(records: ReadonlyMap<string, PrefValue>): KindSummary[
 }
 
 function orientationLabel(mode: string): string {
-  switch (mode) {
-    case 'portrait':
-      return '竖屏';
-    case 'landscape':
-      return '横屏';
-    default:
-      return '跟随系统';
-  }
+  return MODE_TEXTS[parseOrientationMode(mode)].label;
 }
