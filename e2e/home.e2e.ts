@@ -106,11 +106,11 @@ test('switching tabs keeps the search and the scroll position', async ({ page })
 });
 
 test('a tool without a page says so, replacing the previous message', async ({ page }) => {
-  // Only one home tool is still without a page; the first message comes through the dispatch table.
+  // Every home tool has a page now: both messages come through the dispatch table.
   await openToolByName(page, '无页面工具');
   await expect(messageBar(page)).toHaveText('无页面工具功能暂未开放');
-  await home(page).getByRole('button', { name: '图片工具箱' }).click();
-  await expect(messageBar(page)).toHaveText('图片工具箱功能暂未开放');
+  await openToolByName(page, '另一个无页面工具');
+  await expect(messageBar(page)).toHaveText('另一个无页面工具功能暂未开放');
 });
 
 test('handles a very long and odd search text', async ({ page }) => {

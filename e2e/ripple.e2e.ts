@@ -19,6 +19,18 @@ async function holdAnimations(host: Locator, ms: number): Promise<void> {
   }, ms);
 }
 
+/** Waits until no animation on an ancestor of `el` is running, so its page has slid into place. */
+async function settled(el: Locator): Promise<void> {
+  await el.evaluate(async (node) => {
+    const moving = document.getAnimations().filter((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return target instanceof Element && target !== node && target.contains(node);
+    });
+    // The page drops its entering class when the slide ends, which cancels rather than finishes it.
+    await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
 /** Lifts the finger elsewhere, so the press is no tap. */
 async function liftAway(page: Page): Promise<void> {
   await page.mouse.move(2, 2);
@@ -51,15 +63,30 @@ test.describe('touch ripple', () => {
     await openApp(page);
     await openToolFromHome(page, '时光计算器');
     const back = page.getByRole('button', { name: '返回' });
-    // Once the page has slid into place: the button sits 18 in from the left.
+    // The page slides up into place; press only once it has stopped, or the press and the
+    // points read later miss the button.
+    await settled(back);
     await expect.poll(async () => (await back.boundingBox())?.x).toBe(18);
     const box = (await back.boundingBox())!;
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // Beside the centre but clear of the arrow, which would hide the ink under it.
+    const nearCentre = { x: centre.x + 4, y: centre.y - 4 };
     const edge = { x: box.x + 5, y: centre.y };
+    const idle = await screenPixels(page, [nearCentre, edge]);
+    const darkening = async () => (await screenPixels(page, [nearCentre, edge])).map((px, i) => lightness(idle[i]) - lightness(px));
     await pressAndHold(page, edge.x, edge.y);
-    await holdAnimations(back, 60);
-    const [atCentre, atPress] = await screenPixels(page, [centre, edge]);
-    expect(lightness(atCentre)).toBeLessThan(lightness(atPress) - 10);
+
+    // 30 ms into the 200 ms spread a disc from the centre has passed a point 6 px out but not
+    // the press point 16 px out; a disc from the press point would show the opposite.
+    await holdAnimations(back, 30);
+    const [early, earlyAtPress] = await darkening();
+    expect(early).toBeGreaterThan(earlyAtPress + 20);
+
+    // Once spread, the ink covers the whole button.
+    await holdAnimations(back, 200);
+    const [late, lateAtPress] = await darkening();
+    expect(Math.abs(late - lateAtPress)).toBeLessThan(6);
+    expect(lateAtPress).toBeGreaterThan(earlyAtPress + 20);
     await liftAway(page);
     await expect(page.getByRole('heading', { name: '时光计算器' })).toBeVisible();
   });

@@ -85,6 +85,7 @@ export const toolRegistry: readonly ToolDeclaration[] = [
     category: '工具',
     keywords: ['图片压缩', '照片', '相册', '图像'],
     icon: svg(() => import('@material-symbols/svg-400/rounded/photo_library.svg?raw')),
+    page: () => import('../tools/image-toolbox/image-toolbox-page').then((m) => m.ImageToolboxPage),
     all: 3, favourite: 7,
   },
   {
@@ -144,7 +145,7 @@ export const toolRegistry: readonly ToolDeclaration[] = [
     all: 10, favourite: 14,
   },
   // Reachable through the dispatch table only: no list offers it.
-  { name: 'ZIP解压' },
+  { name: 'ZIP解压', page: () => import('../tools/zip-extract/zip-extract-page').then((m) => m.ZipExtractPage) },
 ];
 
 /** The declarations that have a place in `list`, in that list's order. */
