@@ -1,3 +1,4 @@
+import backupSvg from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
 import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw';
 import privacySvg from '@material-symbols/svg-400/rounded/privacy_tip.svg?raw';
 import feedbackSvg from '@material-symbols/svg-400/rounded/feedback.svg?raw';
@@ -13,6 +14,7 @@ import { settings } from '../../settings';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { AboutUsPage } from './about-us-page';
 import { AppIcon } from './app-icon';
+import { BackupPage } from './backup-page';
 import { checkForUpdate } from './check-update';
 import { FeedbackPage } from './feedback-page';
 import { MenuItem } from './menu-item';
@@ -60,6 +62,7 @@ export function UserPage() {
             title="隐私政策"
             onClick={() => navigator.push(WebViewPage, { title: '隐私政策', address: agreementAddress('/orvcybox/privacy.html') })}
           />
+          <MenuItem icon={backupSvg} title="数据备份与恢复" onClick={() => navigator.push(BackupPage)} />
           <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => navigator.push(FeedbackPage)} />
           <MenuItem icon={infoSvg} title="关于我们" onClick={() => navigator.push(AboutUsPage)} />
         </section>
