@@ -30,12 +30,13 @@ async function seed(page: Page, records: Record<string, string>): Promise<void> 
   }, records);
 }
 
-/** The store's keys in localStorage except the consent flag, which every test gives. */
+/** The store's keys in localStorage except the consent flag and the configuration cache, which the app keeps itself. */
 function storedRecords(page: Page): Promise<Record<string, string>> {
   return page.evaluate((prefix) => {
     const out: Record<string, string> = {};
     for (const key of Object.keys(localStorage).sort()) {
-      if (key.startsWith(prefix) && key !== `${prefix}is_privacy_agreed_v2`) out[key] = localStorage.getItem(key)!;
+      if (!key.startsWith(prefix) || key === `${prefix}is_privacy_agreed_v2` || key === `${prefix}ad_config_cache_key`) continue;
+      out[key] = localStorage.getItem(key)!;
     }
     return out;
   }, PREFIX);
@@ -116,7 +117,7 @@ test.describe('backup and restore', () => {
 
     const stored = await storedRecords(page);
     for (const [kind, key, value] of KINDS) expect(stored[PREFIX + key], kind).toBe(value);
-    expect(stored[`${PREFIX}ad_config_cache_key`]).toBeUndefined();
+    expect(Object.keys(stored).sort()).toEqual(Object.keys(SEEDED).sort());
 
     // The pages read the imported records at once.
     await page.getByRole('button', { name: '返回' }).click();
