@@ -3,13 +3,15 @@ import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
 
 export type { PrefValue } from './preference-codec';
-import { database as openUpdateLedger, readLatest, writeLatest } from './update-ledger';
+import { database as openUpdateLedger, readLatest, readLatestMany, writeLatest, writeLatestMany } from './update-ledger';
 
 /** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
 /** Web Locks are shared by every window of the app; one lock name per key. */
 const LOCK_PREFIX = 'chengyu-pref:';
+/** Taken by a change of many keys while it gathers their locks; no key's lock has this name. */
+const GATHER_LOCK = 'chengyu-pref-gather';
 
 /** The five value types, as a read or {@link PreferenceStore.update} names them. */
 export type PrefType = PrefValue['type'];
@@ -213,11 +215,8 @@ export class PreferenceStore {
     // Our own plain writes made before this reach the device first.
     await this.writeChain;
     const before = new Map<string, string | null>();
-    for (const key of keys) {
-      const { value } = await Preferences.get({ key });
-      const latest = this.webTabs ? await readLatest(key) : undefined;
-      before.set(key, latest ?? value);
-    }
+    const latest = this.webTabs ? await readLatestMany(keys) : new Map<string, string>();
+    for (const key of keys) before.set(key, latest.get(key) ?? (await Preferences.get({ key })).value);
     const previous = new Map<string, PrefValue>();
     for (const [key, text] of before) {
       const value = text === null ? undefined : decodePrefValue(text);
@@ -225,24 +224,35 @@ export class PreferenceStore {
     }
     if (beforeWrite) await beforeWrite(previous);
 
+    const changes = new Map<string, string | null>();
+    for (const key of keys) {
+      const value = next.get(key);
+      const text = value ? encodePrefValue(value) : null;
+      if (text !== before.get(key)) changes.set(key, text);
+    }
+    const ledger = (texts: Iterable<[string, string | null]>) =>
+      this.webTabs ? writeLatestMany(new Map([...texts].map(([k, t]) => [k, t ?? undefined]))) : Promise.resolve(true);
+    // Recorded for other tabs first, as an update does, so a tab closed midway leaves the newer texts findable.
+    await ledger(changes);
     const written: string[] = [];
     try {
-      for (const key of keys) {
-        const value = next.get(key);
-        const text = value ? encodePrefValue(value) : null;
-        if (text === before.get(key)) continue;
+      for (const [key, text] of changes) {
         // Marked before the write: a write that throws may still have changed the key.
         written.push(key);
-        await this.putDevice(key, text);
+        if (text === null) await Preferences.remove({ key });
+        else await Preferences.set({ key, value: text });
       }
     } catch (error) {
       for (const key of written.reverse()) {
+        const text = before.get(key) ?? null;
         try {
-          await this.putDevice(key, before.get(key) ?? null);
+          if (text === null) await Preferences.remove({ key });
+          else await Preferences.set({ key, value: text });
         } catch {
           // Memory below follows the device, whatever it holds now.
         }
       }
+      await ledger([...changes.keys()].map((key) => [key, before.get(key) ?? null]));
       for (const key of keys) this.accept(key, (await Preferences.get({ key })).value);
       throw describeWriteError(error);
     }
@@ -250,18 +260,38 @@ export class PreferenceStore {
     return previous;
   }
 
-  /** Writes or removes (null) one key's stored text, keeping the tabs' record in step. */
-  private async putDevice(key: string, text: string | null): Promise<void> {
-    if (text === null) await Preferences.remove({ key });
-    else await Preferences.set({ key, value: text });
-    if (this.webTabs) await writeLatest(key, text ?? undefined);
-  }
-
-  /** Holds the locks of all `keys` (taken in sorted order, so two callers never deadlock). */
+  /**
+   * Holds the locks of all `keys` while `task` runs. The key locks are asked for all at once
+   * (one at a time costs about 2 ms each on a slow phone); a lock of its own lets only one such
+   * caller gather at a time, and an update holds one key and waits for no other, so no two
+   * callers can each hold a lock the other waits for.
+   */
   private exclusiveAll<R>(keys: readonly string[], task: () => Promise<R>): Promise<R> {
-    if (keys.length === 0) return task();
-    const [first, ...rest] = keys;
-    return this.exclusive(first, () => this.exclusiveAll(rest, task));
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+    if (!locks) {
+      // The in-process queues are cheap to nest.
+      const nest = (rest: readonly string[]): Promise<R> => (rest.length === 0 ? task() : this.exclusive(rest[0], () => nest(rest.slice(1))));
+      return nest(keys);
+    }
+    return locks.request(GATHER_LOCK, async () => {
+      let release!: () => void;
+      const finished = new Promise<void>((resolve) => (release = resolve));
+      const held = keys.map(
+        (key) =>
+          new Promise<void>((granted) => {
+            void locks.request(LOCK_PREFIX + key, () => {
+              granted();
+              return finished;
+            });
+          }),
+      );
+      try {
+        await Promise.all(held);
+        return await task();
+      } finally {
+        release();
+      }
+    }) as Promise<R>;
   }
 
   /**
