@@ -196,4 +196,45 @@ test.describe('backup and restore', () => {
       expect(keys).toEqual(KINDS.map(([, key]) => key).sort());
     });
   }
+
+  test.describe('with a share sheet', () => {
+    async function withShareSheet(page: Page, answer: 'share' | 'cancel'): Promise<void> {
+      await page.addInitScript((how) => {
+        const shared: { name: string; type: string; text: string }[] = [];
+        (window as unknown as { __shared: typeof shared }).__shared = shared;
+        Object.assign(navigator, {
+          canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+          share: async (data: ShareData) => {
+            const file = data.files![0];
+            if (how === 'cancel') {
+              shared.push({ name: file.name, type: 'cancelled', text: '' });
+              throw new DOMException('Share canceled', 'AbortError');
+            }
+            shared.push({ name: file.name, type: file.type, text: await file.text() });
+          },
+        });
+      }, answer);
+    }
+    const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { __shared: { name: string; type: string; text: string }[] }).__shared);
+
+    test('the export goes to the sheet as a JSON file', async ({ page }) => {
+      await withShareSheet(page, 'share');
+      await seed(page, SEEDED);
+      await openBackup(page);
+      await page.getByRole('button', { name: '导出备份' }).click();
+      await expect(messageBar(page)).toHaveText(/^备份已导出：已分享 澄屿工具箱备份_\d{8}-\d{6}\.json$/);
+      const [file] = await sharedFiles(page);
+      expect(file.type).toBe('application/json');
+      expect(JSON.parse(file.text).records).toHaveLength(KINDS.length);
+    });
+
+    test('a sheet closed without an app says nothing and frees the button', async ({ page }) => {
+      await withShareSheet(page, 'cancel');
+      await openBackup(page);
+      await page.getByRole('button', { name: '导出备份' }).click();
+      await expect.poll(async () => (await sharedFiles(page)).map((f) => f.type)).toEqual(['cancelled']);
+      await expect(page.getByRole('button', { name: '导出备份' })).toBeEnabled();
+      await expect(messageBar(page)).toBeHidden();
+    });
+  });
 });

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { readAppFile, writeAppFile, type AppFile } from '../../platform/files';
 import { getPackageInfo } from '../../platform/package-info';
 import { PreferenceStore } from '../../platform/preferences';
+import { OrientationService } from '../../services/orientation-service';
 import { settings } from '../../settings';
 import {
   backupFileName,
@@ -75,6 +76,8 @@ export async function importBackup(backup: ParsedBackup, now: Date): Promise<voi
     }
   });
   undoBackup.value = kept;
+  // The imported mode is the app's mode from now on, not only after the next start.
+  await OrientationService.restore();
 }
 
 /** Brings back the records from before the last import; afterwards there is nothing left to undo. */
@@ -85,4 +88,5 @@ export async function undoImport(): Promise<void> {
   const store = await PreferenceStore.getInstance();
   await store.replaceAll(isBackupKey, backup.records);
   if (undoBackup.value === file) undoBackup.value = undefined;
+  await OrientationService.restore();
 }

@@ -17,6 +17,9 @@ import './user.css';
 
 type Busy = 'export' | 'read' | 'import' | 'undo';
 
+/** What the file hand-over rejects with when the user closes the share sheet. */
+const SHARE_CANCELLED = '已取消分享';
+
 const BUSY_TEXT: Readonly<Record<Busy, string>> = {
   export: '正在导出...',
   read: '正在读取...',
@@ -80,8 +83,9 @@ export function BackupPage() {
         try {
           outcome = await shareAppFile(file);
         } catch (error) {
-          // The file is written either way; a closed share sheet is no failure.
-          outcome = `${errorReason(error)}，备份已保存在应用文件夹`;
+          // A share sheet closed without an app is no failure and needs no word.
+          if (errorReason(error) === SHARE_CANCELLED) return;
+          throw error;
         }
         replaceMessage(`备份已导出：${outcome}`);
       },
