@@ -197,6 +197,17 @@ test.describe('backup and restore', () => {
     });
   }
 
+  test('a quick second tap on the row opens the page once', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    const row = page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '数据备份与恢复' });
+    await row.dblclick();
+    await expect(page.getByRole('heading', { name: '数据备份与恢复' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '数据备份与恢复' })).toHaveCount(0);
+    await expect(row).toBeVisible();
+  });
+
   test.describe('with a share sheet', () => {
     async function withShareSheet(page: Page, answer: 'share' | 'cancel'): Promise<void> {
       await page.addInitScript((how) => {

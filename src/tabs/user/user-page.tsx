@@ -5,7 +5,9 @@ import feedbackSvg from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
+import { errorReason } from '../../app/error-reason';
 import { useMountedRef } from '../../app/hooks';
+import { replaceMessage } from '../../app/message-bar';
 import { navigator } from '../../app/navigator';
 import { WebViewPage } from '../../app/web-view-page';
 import { getPackageInfo } from '../../platform/package-info';
@@ -14,7 +16,6 @@ import { settings } from '../../settings';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { AboutUsPage } from './about-us-page';
 import { AppIcon } from './app-icon';
-import { BackupPage } from './backup-page';
 import { checkForUpdate } from './check-update';
 import { FeedbackPage } from './feedback-page';
 import { MenuItem } from './menu-item';
@@ -24,6 +25,22 @@ import './user.css';
 /** Address of an agreement page on the agreement site. */
 export function agreementAddress(path: '/orvcybox/user.html' | '/orvcybox/privacy.html'): string {
   return `${settings.agreementSite}${path}`;
+}
+
+/** The backup page and its checks load on first use, so the first screen stays small. */
+let openingBackup = false;
+async function openBackupPage(): Promise<void> {
+  // A second tap while the page loads opens it once.
+  if (openingBackup) return;
+  openingBackup = true;
+  try {
+    const { BackupPage } = await import('./backup-page');
+    navigator.push(BackupPage);
+  } catch (error) {
+    replaceMessage(`打开失败：${errorReason(error)}`);
+  } finally {
+    openingBackup = false;
+  }
 }
 
 /** Tab 3 "我的": identity and version, agreements, feedback, about, and the update entry. */
@@ -62,7 +79,7 @@ export function UserPage() {
             title="隐私政策"
             onClick={() => navigator.push(WebViewPage, { title: '隐私政策', address: agreementAddress('/orvcybox/privacy.html') })}
           />
-          <MenuItem icon={backupSvg} title="数据备份与恢复" onClick={() => navigator.push(BackupPage)} />
+          <MenuItem icon={backupSvg} title="数据备份与恢复" onClick={() => void openBackupPage()} />
           <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => navigator.push(FeedbackPage)} />
           <MenuItem icon={infoSvg} title="关于我们" onClick={() => navigator.push(AboutUsPage)} />
         </section>
