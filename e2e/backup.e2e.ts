@@ -197,6 +197,28 @@ test.describe('backup and restore', () => {
     });
   }
 
+  test('a list changed after an import starts from the imported list, not from what was there before', async ({ page }) => {
+    await openApp(page);
+    const favourites = page.getByRole('tabpanel', { name: '收藏' });
+    const sheet = page.getByRole('dialog', { name: '添加收藏' });
+    const tick = async (name: string) => {
+      await page.getByRole('tab', { name: '收藏' }).click();
+      await favourites.getByRole('button', { name: '添加收藏' }).click();
+      await sheet.getByText(name, { exact: true }).click();
+      await expect(sheet.getByRole('checkbox', { name })).toBeChecked();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+    };
+    await tick('生活助手');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('tabpanel', { name: '我的' }).getByRole('button', { name: '数据备份与恢复' }).click();
+    await importFile(page, 'mine.json', backupOf([['favorite_services', 'stringList', ['时光计算器']]]));
+    await expect(messageBar(page)).toHaveText('导入成功，可用“撤销导入”恢复导入前的数据');
+    await page.getByRole('button', { name: '返回' }).click();
+    await tick('生活助手');
+    expect((await storedRecords(page))[`${PREFIX}favorite_services`]).toBe('l:["时光计算器","生活助手"]');
+  });
+
   test('a quick second tap on the row opens the page once', async ({ page }) => {
     await openApp(page);
     await page.getByRole('tab', { name: '我的' }).click();
