@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { PreferenceStore as Store } from './preferences';
+import type { PrefValue, PreferenceStore as Store } from './preferences';
 
 const PREFIX = 'CapacitorStorage.';
 
@@ -199,6 +199,80 @@ describe('PreferenceStore.update', () => {
     ).rejects.toThrow('bad change');
     expect(localStorage.getItem(`${PREFIX}l`)).toBe('l:["a"]');
     await expect(store.update('l', 'stringList', append('b'))).resolves.toEqual(['a', 'b']);
+  });
+});
+
+describe('PreferenceStore.replaceAll', () => {
+  const mine = (key: string) => key.startsWith('m_');
+  const before: Record<string, string> = {
+    m_list: 'l:["a","b"]',
+    m_int: 'i:9223372036854775807',
+    m_gone: 's:removed by the import',
+    m_bad: 'x:text the store cannot read',
+    other: 'b:true',
+  };
+  const next = new Map<string, PrefValue>([
+    ['m_int', { type: 'int', value: 1n }],
+    ['m_list', { type: 'stringList', value: ['c'] }],
+    ['m_new', { type: 'double', value: 2.5 }],
+  ]);
+  const rawStorage = () => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)]));
+
+  beforeEach(() => {
+    for (const [key, text] of Object.entries(before)) localStorage.setItem(PREFIX + key, text);
+  });
+
+  test('writes the new keys, removes the other accepted ones, leaves the rest, and answers what was there', async () => {
+    const store = await freshStore();
+    const heard: string[] = [];
+    for (const key of ['m_list', 'm_gone', 'other']) store.onChange(key, () => heard.push(key));
+    const previous = await store.replaceAll(mine, next);
+    expect([...previous.keys()].sort()).toEqual(['m_gone', 'm_int', 'm_list']);
+    expect(previous.get('m_int')).toEqual({ type: 'int', value: 2n ** 63n - 1n });
+    expect(heard.sort()).toEqual(['m_gone', 'm_list']);
+    const again = await freshStore();
+    for (const s of [store, again]) {
+      expect(s.getInt64('m_int')).toBe(1n);
+      expect(s.getStringList('m_list')).toEqual(['c']);
+      expect(s.getDouble('m_new')).toBe(2.5);
+      expect(s.getString('m_gone')).toBeUndefined();
+      expect(s.getBool('other')).toBe(true);
+    }
+    expect(localStorage.getItem(`${PREFIX}m_bad`)).toBeNull();
+  });
+
+  test.each([[1], [2], [3]])('a device that refuses write %i leaves every stored text and memory as before', async (refused) => {
+    const store = await freshStore();
+    const stored = rawStorage();
+    let calls = 0;
+    const real = localStorage.setItem.bind(localStorage);
+    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
+      calls++;
+      if (calls === refused) throw new DOMException('full', 'QuotaExceededError');
+      real(key, value);
+    });
+    await expect(store.replaceAll(mine, next)).rejects.toThrow('存储空间已满');
+    vi.restoreAllMocks();
+    expect(rawStorage()).toEqual(stored);
+    expect(store.getStringList('m_list')).toEqual(['a', 'b']);
+    expect(store.getInt64('m_int')).toBe(2n ** 63n - 1n);
+    expect(store.getString('m_gone')).toBe('removed by the import');
+    expect(store.getDouble('m_new')).toBeUndefined();
+  });
+
+  test('a refusal before writing changes nothing, and keys outside the set are refused outright', async () => {
+    const store = await freshStore();
+    const stored = rawStorage();
+    const seen: string[] = [];
+    await expect(
+      store.replaceAll(mine, next, async (previous) => {
+        seen.push(...previous.keys());
+        throw new Error('no room for the copy');
+      }),
+    ).rejects.toThrow('no room for the copy');
+    expect(seen.sort()).toEqual(['m_gone', 'm_int', 'm_list']);
+    await expect(store.replaceAll(mine, new Map([['other', { type: 'bool', value: false }]]))).rejects.toThrow('outside');
+    expect(rawStorage()).toEqual(stored);
   });
 });
 

@@ -1,13 +1,17 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
-import { database as openUpdateLedger, readLatest, writeLatest } from './update-ledger';
+
+export type { PrefValue } from './preference-codec';
+import { database as openUpdateLedger, readLatest, readLatestMany, writeLatest, writeLatestMany } from './update-ledger';
 
 /** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
 const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
 /** Web Locks are shared by every window of the app; one lock name per key. */
 const LOCK_PREFIX = 'chengyu-pref:';
+/** Taken by a change of many keys while it gathers their locks; no key's lock has this name. */
+const GATHER_LOCK = 'chengyu-pref-gather';
 
 /** The five value types, as a read or {@link PreferenceStore.update} names them. */
 export type PrefType = PrefValue['type'];
@@ -168,6 +172,126 @@ export class PreferenceStore {
       }
       return next;
     });
+  }
+
+  /** Every key held in memory that `belongs` accepts, with its value. */
+  entries(belongs: (key: string) => boolean): Map<string, PrefValue> {
+    const out = new Map<string, PrefValue>();
+    for (const [key, value] of this.memory) if (belongs(key)) out.set(key, value);
+    return out;
+  }
+
+  /**
+   * Replaces, as one change, every stored key that `belongs` accepts by `next`: keys of `next`
+   * are written, other accepted keys are removed, keys `belongs` refuses stay as they are.
+   * Runs under the locks of every key involved, so no update interleaves with it.
+   * `beforeWrite` gets what the device holds now (decodable values only) and may refuse the
+   * change by rejecting; nothing has been written then.
+   *
+   * Write all or restore all: when a write fails midway, every key already written gets its
+   * earlier stored text back, memory follows what the device then holds, and the promise
+   * rejects with the reason. Resolves with the values the keys held before.
+   */
+  replaceAll(
+    belongs: (key: string) => boolean,
+    next: ReadonlyMap<string, PrefValue>,
+    beforeWrite?: (previous: ReadonlyMap<string, PrefValue>) => Promise<void>,
+  ): Promise<Map<string, PrefValue>> {
+    for (const key of next.keys()) {
+      if (!belongs(key)) return Promise.reject(new Error(`key outside the replaced set: ${key}`));
+    }
+    return (async () => {
+      const { keys: deviceKeys } = await Preferences.keys();
+      const keys = [...new Set([...deviceKeys, ...this.memory.keys(), ...next.keys()])].filter(belongs).sort();
+      return this.exclusiveAll(keys, () => this.replaceLocked(keys, next, beforeWrite));
+    })();
+  }
+
+  private async replaceLocked(
+    keys: readonly string[],
+    next: ReadonlyMap<string, PrefValue>,
+    beforeWrite?: (previous: ReadonlyMap<string, PrefValue>) => Promise<void>,
+  ): Promise<Map<string, PrefValue>> {
+    // Our own plain writes made before this reach the device first.
+    await this.writeChain;
+    const before = new Map<string, string | null>();
+    const latest = this.webTabs ? await readLatestMany(keys) : new Map<string, string>();
+    for (const key of keys) before.set(key, latest.get(key) ?? (await Preferences.get({ key })).value);
+    const previous = new Map<string, PrefValue>();
+    for (const [key, text] of before) {
+      const value = text === null ? undefined : decodePrefValue(text);
+      if (value) previous.set(key, value);
+    }
+    if (beforeWrite) await beforeWrite(previous);
+
+    const changes = new Map<string, string | null>();
+    for (const key of keys) {
+      const value = next.get(key);
+      const text = value ? encodePrefValue(value) : null;
+      if (text !== before.get(key)) changes.set(key, text);
+    }
+    const ledger = (texts: Iterable<[string, string | null]>) =>
+      this.webTabs ? writeLatestMany(new Map([...texts].map(([k, t]) => [k, t ?? undefined]))) : Promise.resolve(true);
+    // Recorded for other tabs first, as an update does, so a tab closed midway leaves the newer texts findable.
+    await ledger(changes);
+    const written: string[] = [];
+    try {
+      for (const [key, text] of changes) {
+        // Marked before the write: a write that throws may still have changed the key.
+        written.push(key);
+        if (text === null) await Preferences.remove({ key });
+        else await Preferences.set({ key, value: text });
+      }
+    } catch (error) {
+      for (const key of written.reverse()) {
+        const text = before.get(key) ?? null;
+        try {
+          if (text === null) await Preferences.remove({ key });
+          else await Preferences.set({ key, value: text });
+        } catch {
+          // Memory below follows the device, whatever it holds now.
+        }
+      }
+      await ledger([...changes.keys()].map((key) => [key, before.get(key) ?? null]));
+      for (const key of keys) this.accept(key, (await Preferences.get({ key })).value);
+      throw describeWriteError(error);
+    }
+    for (const key of keys) this.remember(key, next.get(key));
+    return previous;
+  }
+
+  /**
+   * Holds the locks of all `keys` while `task` runs. The key locks are asked for all at once
+   * (one at a time costs about 2 ms each on a slow phone); a lock of its own lets only one such
+   * caller gather at a time, and an update holds one key and waits for no other, so no two
+   * callers can each hold a lock the other waits for.
+   */
+  private exclusiveAll<R>(keys: readonly string[], task: () => Promise<R>): Promise<R> {
+    const locks = typeof navigator === 'undefined' ? undefined : (navigator.locks as LockManager | undefined);
+    if (!locks) {
+      // The in-process queues are cheap to nest.
+      const nest = (rest: readonly string[]): Promise<R> => (rest.length === 0 ? task() : this.exclusive(rest[0], () => nest(rest.slice(1))));
+      return nest(keys);
+    }
+    return locks.request(GATHER_LOCK, async () => {
+      let release!: () => void;
+      const finished = new Promise<void>((resolve) => (release = resolve));
+      const held = keys.map(
+        (key) =>
+          new Promise<void>((granted) => {
+            void locks.request(LOCK_PREFIX + key, () => {
+              granted();
+              return finished;
+            });
+          }),
+      );
+      try {
+        await Promise.all(held);
+        return await task();
+      } finally {
+        release();
+      }
+    }) as Promise<R>;
   }
 
   /**

@@ -71,3 +71,38 @@ export async function writeLatest(key: string, text: string | undefined): Promis
     return false;
   }
 }
+
+/** {@link readLatest} for many keys in one transaction; a key without a record is left out. */
+export async function readLatestMany(keys: readonly string[]): Promise<Map<string, string>> {
+  const out = new Map<string, string>();
+  try {
+    await run<unknown>('readonly', (store) => {
+      let last: IDBRequest<unknown> | undefined;
+      for (const key of keys) {
+        const request = store.get(key) as IDBRequest<unknown>;
+        request.onsuccess = () => {
+          if (typeof request.result === 'string') out.set(key, request.result);
+        };
+        last = request;
+      }
+      return last ?? (store.count() as IDBRequest<unknown>);
+    });
+  } catch {
+    out.clear();
+  }
+  return out;
+}
+
+/** {@link writeLatest} for many keys in one transaction (undefined removes). Resolves false when it could not. */
+export async function writeLatestMany(entries: ReadonlyMap<string, string | undefined>): Promise<boolean> {
+  try {
+    await run<unknown>('readwrite', (store) => {
+      let last: IDBRequest<unknown> | undefined;
+      for (const [key, text] of entries) last = (text === undefined ? store.delete(key) : store.put(text, key)) as IDBRequest<unknown>;
+      return last ?? (store.count() as IDBRequest<unknown>);
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}

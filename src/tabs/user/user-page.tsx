@@ -1,10 +1,13 @@
+import backupSvg from '@material-symbols/svg-400/rounded/settings_backup_restore.svg?raw';
 import descriptionSvg from '@material-symbols/svg-400/rounded/description.svg?raw';
 import privacySvg from '@material-symbols/svg-400/rounded/privacy_tip.svg?raw';
 import feedbackSvg from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
+import { errorReason } from '../../app/error-reason';
 import { useMountedRef } from '../../app/hooks';
+import { replaceMessage } from '../../app/message-bar';
 import { navigator } from '../../app/navigator';
 import { WebViewPage } from '../../app/web-view-page';
 import { getPackageInfo } from '../../platform/package-info';
@@ -22,6 +25,22 @@ import './user.css';
 /** Address of an agreement page on the agreement site. */
 export function agreementAddress(path: '/orvcybox/user.html' | '/orvcybox/privacy.html'): string {
   return `${settings.agreementSite}${path}`;
+}
+
+/** The backup page and its checks load on first use, so the first screen stays small. */
+let openingBackup = false;
+async function openBackupPage(): Promise<void> {
+  // A second tap while the page loads opens it once.
+  if (openingBackup) return;
+  openingBackup = true;
+  try {
+    const { BackupPage } = await import('./backup-page');
+    navigator.push(BackupPage);
+  } catch (error) {
+    replaceMessage(`打开失败：${errorReason(error)}`);
+  } finally {
+    openingBackup = false;
+  }
 }
 
 /** Tab 3 "我的": identity and version, agreements, feedback, about, and the update entry. */
@@ -60,6 +79,7 @@ export function UserPage() {
             title="隐私政策"
             onClick={() => navigator.push(WebViewPage, { title: '隐私政策', address: agreementAddress('/orvcybox/privacy.html') })}
           />
+          <MenuItem icon={backupSvg} title="数据备份与恢复" onClick={() => void openBackupPage()} />
           <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => navigator.push(FeedbackPage)} />
           <MenuItem icon={infoSvg} title="关于我们" onClick={() => navigator.push(AboutUsPage)} />
         </section>
