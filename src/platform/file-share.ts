@@ -1,3 +1,4 @@
+import { downloadFile } from './download';
 import { readAppFile, type AppFile } from './files';
 
 /**
@@ -17,15 +18,6 @@ export async function shareAppFile(file: AppFile): Promise<string> {
     }
     return `已分享 ${file.name}`;
   }
-  const url = URL.createObjectURL(shared);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has its own copy once the click is handled; a minute is ample.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  downloadFile(shared);
   return `已下载 ${file.name}`;
 }

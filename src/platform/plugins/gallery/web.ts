@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { downloadFile } from '../../download';
 import { readAppFile } from '../../files';
 import type { GalleryPermissionStatus, GalleryPlugin } from './definitions';
 
@@ -25,27 +26,13 @@ export class GalleryWeb extends WebPlugin implements GalleryPlugin {
       }
     }
     if (typeof document === 'undefined') throw this.unavailable('此浏览器无法分享或下载图片');
-    download(file);
+    downloadFile(file);
     return { location: `浏览器的下载位置（${name}）` };
   }
 
   async requestPermissions(): Promise<GalleryPermissionStatus> {
     return { storage: 'granted' };
   }
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.rel = 'noopener';
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has taken its copy once the click has been handled; a minute is ample.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 function typeFromName(name: string): string {
