@@ -3,6 +3,8 @@ import { MyApp } from './app/my-app';
 import { MainPage } from './app/main-page';
 import { navigator } from './app/navigator';
 import { openTool } from './catalogue/open-service';
+import { openToolFromAddress, receiveLaunchedFiles } from './app/launch';
+import { registerServiceWorker } from './platform/service-worker';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
@@ -22,8 +24,13 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
   navigator.setRoot(MainPage);
+  openToolFromAddress(MainPage, openTool);
+  receiveLaunchedFiles();
   render(<MyApp />, document.getElementById('app')!);
 }
+
+// After the first screen has loaded, so that the offline copy never competes with it.
+window.addEventListener('load', () => void registerServiceWorker(), { once: true });
 
 // End-to-end builds expose the dispatch table, to open tools that no list offers yet.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
