@@ -1,10 +1,14 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content-security-policy';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
   plugins: [
     preact(),
+    contentSecurityPolicy({ configEndpoint: env.VITE_CONFIG_ENDPOINT, agreementSite: env.VITE_AGREEMENT_SITE }),
     // Offline copy of the app: every file of the build, tool code, fonts and pictures included.
     VitePWA({
       strategies: 'injectManifest',
@@ -24,4 +28,5 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
   },
+  };
 });
