@@ -23,7 +23,8 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
   },
   webServer: {
-    command: `VITE_E2E_HOOKS=1 npx vite build --outDir ${dist} --emptyOutDir --logLevel warn && npx vite preview --outDir ${dist} --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // The real local configuration service serves the build, the configuration and the agreement pages.
+    command: `VITE_E2E_HOOKS=1 npx vite build --outDir ${dist} --emptyOutDir --logLevel warn && SERVER_HOST=127.0.0.1 SERVER_PORT=${port} SERVER_DIST_DIR=${dist} npx tsx server/main.ts`,
     url: baseURL,
     reuseExistingServer: false,
     timeout: 120_000,

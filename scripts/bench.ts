@@ -17,9 +17,11 @@ ensureChromium();
 const build = spawnSync('npx', ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const server = spawn('npx', ['vite', 'preview', '--outDir', DIST, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+// The real local configuration service, as `npm start` runs it.
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
   stdio: 'ignore',
   detached: true,
+  env: { ...process.env, SERVER_HOST: '127.0.0.1', SERVER_PORT: String(PORT), SERVER_DIST_DIR: DIST },
 });
 const baseUrl = `http://127.0.0.1:${PORT}/`;
 const stop = () => {

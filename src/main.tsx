@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
-import { MainPage } from './app/main-page';
 import { navigator } from './app/navigator';
+import { MainPage } from './app/main-page';
+import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
 import { openToolFromAddress, receiveLaunchedFiles } from './app/launch';
 import { registerServiceWorker } from './platform/service-worker';
@@ -23,7 +24,7 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_id=${settings.channelId}`);
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
-  navigator.setRoot(MainPage);
+  navigator.setRoot(SplashPage);
   openToolFromAddress(MainPage, openTool);
   receiveLaunchedFiles();
   render(<MyApp />, document.getElementById('app')!);

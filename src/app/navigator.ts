@@ -61,12 +61,14 @@ class Navigator {
     history.replaceState({ navDepth: 0 } satisfies HistoryState, '');
   }
 
-  push<P>(component: ComponentType<P>, props?: P): void {
+  /** Pushes `component`; `transition: false` shows it at once, without the opening transition. */
+  push<P>(component: ComponentType<P>, props?: P, options?: { transition?: boolean }): void {
     this.bindHistory();
-    const entry = this.entry(component, props, 'entering');
+    const animated = options?.transition !== false;
+    const entry = this.entry(component, props, animated ? 'entering' : 'shown');
     this.entries.value = [...this.entries.value, entry];
     history.pushState({ navDepth: this.depth - 1 } satisfies HistoryState, '');
-    setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
+    if (animated) setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
   }
 
   /** Replaces the top page by `component` with the push transition; the history is unchanged. */

@@ -39,3 +39,18 @@ export function onNativeBackButton(handler: () => void): void {
 export function closeApp(): void {
   if (Capacitor.isNativePlatform()) void App.exitApp();
 }
+
+/**
+ * Asks the platform to close the app and waits for it. Resolves true when the platform takes the
+ * request (Android); false on the web, where a page cannot close its own window.
+ */
+export async function exitApp(): Promise<boolean> {
+  if (!Capacitor.isNativePlatform()) return false;
+  await App.exitApp();
+  return true;
+}
+
+/** Starts the app afresh, from its first page, as a new run. */
+export function restartApp(): void {
+  location.reload();
+}

@@ -1,0 +1,138 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { debugLog } from '../platform/debug-log';
+import { getPackageInfo } from '../platform/package-info';
+import { PrefKeys } from '../platform/preference-keys';
+import { SpUtils } from '../platform/sp-utils';
+import { AdConfigUnavailableException, AppEntryDeniedException } from '../services/ad-config';
+import { AdService } from '../services/ad-service';
+import { IosPermissionService } from '../services/ios-permission-service';
+import { UmengService } from '../services/umeng-service';
+import { settings } from '../settings';
+import { exitApp } from './app-exit';
+import { ConsentDialog } from './consent-dialog';
+import { useMountedRef } from './hooks';
+import { MainPage } from './main-page';
+import { navigator } from './navigator';
+import { usePageVisible } from './page-context';
+import { useSystemBarStyle } from './system-bar-style';
+import { WebViewPage } from './web-view-page';
+import './splash.css';
+
+export const USER_AGREEMENT_PATH = '/orvcybox/user.html';
+export const PRIVACY_POLICY_PATH = '/orvcybox/privacy.html';
+
+const SPLASH_BAR_STYLE = { statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true };
+
+/** Runs `work` once the frame being prepared has been painted. */
+function afterFrame(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * The first page: the splash picture, the privacy consent once per installation, then the
+ * services that may only start after consent, the optional splash ad, and the main page in its
+ * place. The page shows nothing but its picture; a refused entry closes the app from here.
+ */
+export function SplashPage() {
+  const mounted = useMountedRef();
+  const visible = usePageVisible();
+  const appName = useRef('澄屿工具箱');
+  const [asking, setAsking] = useState(false);
+  useSystemBarStyle(SPLASH_BAR_STYLE);
+
+  const goToNext = () => {
+    if (mounted.current) navigator.replace(MainPage);
+  };
+
+  const showSplashAd = async () => {
+    const service = AdService.instance;
+    debugLog(`SplashPage: final config status check: isEnabled=${service.config.status === 1 && service.config.adId !== ''}`);
+    if (service.canShowSplashAd) await service.showSplashAd();
+    if (!mounted.current) return;
+    if (!service.sdkReady) debugLog('SplashPage: Ad SDK unavailable, continuing to main');
+    else debugLog('SplashPage: Splash ad done, continuing to main');
+    goToNext();
+  };
+
+  const initAds = async () => {
+    try {
+      await AdService.instance.initialize(appName.current);
+    } catch (error) {
+      if (!mounted.current) return;
+      if (error instanceof AppEntryDeniedException) {
+        debugLog(`SplashPage: App entry denied, exiting: ${error.toString()}`);
+        await exitApp();
+      } else if (error instanceof AdConfigUnavailableException) {
+        debugLog(`SplashPage: AdConfigService unavailable, continuing offline: ${error.toString()}`);
+        goToNext();
+      } else {
+        // Never leave the user on the splash page: go on without ads, as when offline.
+        debugLog(`SplashPage: Ad service failed, continuing without ads: ${String(error)}`);
+        goToNext();
+      }
+      return;
+    }
+    if (mounted.current) await showSplashAd();
+  };
+
+  const initAfterPrivacyAgreed = async () => {
+    await IosPermissionService.requestAfterPrivacyAgreed();
+    await UmengService.instance.init();
+    if (mounted.current) await initAds();
+  };
+
+  useEffect(() => {
+    // A: the package's display name replaces the default once it is known.
+    getPackageInfo().then(
+      (info) => {
+        if (mounted.current && info.displayName) appName.current = info.displayName;
+      },
+      () => undefined,
+    );
+    // B: the privacy check.
+    void (async () => {
+      let agreed = false;
+      try {
+        await SpUtils.init();
+        agreed = SpUtils.getBool(PrefKeys.privacyAgreed);
+      } catch (error) {
+        debugLog(`SplashPage: Preference store unavailable, asking again: ${String(error)}`);
+      }
+      if (!mounted.current) return;
+      debugLog(`SplashPage: Checking privacy, isAgreed=${agreed}`);
+      if (agreed) {
+        debugLog('SplashPage: Already agreed, initializing services');
+        afterFrame(() => void initAfterPrivacyAgreed());
+      } else {
+        debugLog('SplashPage: Not agreed, showing privacy dialog');
+        afterFrame(() => {
+          if (mounted.current) setAsking(true);
+        });
+      }
+    })();
+  }, []);
+
+  const agree = async () => {
+    await SpUtils.setBool(PrefKeys.privacyAgreed, true);
+    if (!mounted.current) return;
+    setAsking(false);
+    void initAfterPrivacyAgreed();
+  };
+
+  const openPage = (title: string, path: string) => navigator.push(WebViewPage, { title, address: settings.agreementSite + path });
+
+  return (
+    <div class="splash-page">
+      {/* The dialog leaves the top layer while an agreement page is shown over the splash page. */}
+      <ConsentDialog
+        open={asking && visible}
+        agreementAddress={settings.agreementSite + USER_AGREEMENT_PATH}
+        privacyAddress={settings.agreementSite + PRIVACY_POLICY_PATH}
+        onOpenAgreement={() => openPage('用户协议', USER_AGREEMENT_PATH)}
+        onOpenPrivacy={() => openPage('隐私政策', PRIVACY_POLICY_PATH)}
+        onRefuse={() => void exitApp()}
+        onAgree={agree}
+      />
+    </div>
+  );
+}

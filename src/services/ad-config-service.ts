@@ -1,0 +1,43 @@
+import { HttpUtil } from '../platform/http-util';
+import { PrefKeys } from '../platform/preference-keys';
+import { PreferenceStore } from '../platform/preferences';
+import { settings } from '../settings';
+import { AdConfig, AdConfigUnavailableException, textForm } from './ad-config';
+
+/** Path of the configuration document on the configuration endpoint. */
+export const CONFIG_PATH = '/api/get-json-file';
+
+/** Loads the remote configuration, falling back to the cached copy for a document it cannot read. */
+export class AdConfigService {
+  static readonly instance = new AdConfigService();
+
+  constructor(private readonly http: () => HttpUtil = () => HttpUtil.instance) {}
+
+  /**
+   * Fetches and parses the configuration. A failed request throws
+   * {@link AdConfigUnavailableException} without touching the cache; a document that holds no
+   * configuration gives the cached copy, or the disabled record when there is none. A parsed
+   * document is cached, whatever it says.
+   */
+  async fetchConfig(): Promise<AdConfig> {
+    const store = await PreferenceStore.getInstance();
+    let body: unknown;
+    try {
+      body = await this.http().get(settings.configEndpoint + CONFIG_PATH, { channel_id: settings.channelId });
+    } catch (error) {
+      throw new AdConfigUnavailableException(error);
+    }
+    console.log(`sp_ad=>getInfo raw: ${textForm(body)}`);
+    const isMap = typeof body === 'object' && body !== null && !Array.isArray(body);
+    console.log(`sp_ad=>getInfo keys: ${isMap ? `[${Object.keys(body as object).join(', ')}]` : 'not a map'}`);
+    const parsed = AdConfig.tryParse(body);
+    if (parsed) {
+      console.log(
+        `sp_ad=>parsed: intoFlag=${parsed.intoFlag} screenAd=${parsed.screenAd} versionStatus=${parsed.versionStatus} version=${parsed.version} pathUrl=${parsed.pathUrl}`,
+      );
+      await store.setString(PrefKeys.adConfigCache, JSON.stringify(parsed.toJson()));
+      return parsed;
+    }
+    return AdConfig.tryParse(store.getString(PrefKeys.adConfigCache)) ?? AdConfig.disabled(settings.channelId);
+  }
+}
