@@ -2,12 +2,14 @@ import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy';
+import { firstScreenHtml } from './scripts/first-screen-html';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   return {
   plugins: [
     preact(),
+    firstScreenHtml(),
     contentSecurityPolicy({ configEndpoint: env.VITE_CONFIG_ENDPOINT, agreementSite: env.VITE_AGREEMENT_SITE }),
     // Offline copy of the app: every file of the build, tool code, fonts and pictures included.
     VitePWA({

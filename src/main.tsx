@@ -1,7 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
 import { navigator } from './app/navigator';
-import { MainPage } from './app/main-page';
 import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
 import { openToolFromAddress, receiveLaunchedFiles } from './app/launch';
@@ -25,7 +24,7 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
   navigator.setRoot(SplashPage);
-  openToolFromAddress(MainPage, openTool);
+  openToolFromAddress(SplashPage, openTool);
   receiveLaunchedFiles();
   render(<MyApp />, document.getElementById('app')!);
 }

@@ -25,11 +25,12 @@ export function takeLaunchedFiles(): readonly File[] {
 }
 
 /**
- * Reads the start address once: the tool it names opens over `mainPage` as soon as that page is
- * the root (after the splash and consent), through `open`, the dispatch table's door. The query
- * is taken off the address, so a reload starts at the main page like any other start.
+ * Reads the start address once: the tool it names opens over the main page as soon as
+ * `startPage` (the splash, with its consent) has made way for it, through `open`, the dispatch
+ * table's door. A start that never gets past `startPage` (a refused entry) opens nothing. The
+ * query is taken off the address, so a reload starts at the main page like any other start.
  */
-export function openToolFromAddress(mainPage: ComponentType<any>, open: (name: string) => Promise<void>): void {
+export function openToolFromAddress(startPage: ComponentType<any>, open: (name: string) => Promise<void>): void {
   const url = new URL(location.href);
   const name = toolFromAddress(url.search);
   const shared = url.searchParams.has(SHARED_PARAM);
@@ -41,7 +42,8 @@ export function openToolFromAddress(mainPage: ComponentType<any>, open: (name: s
   if (name === null) return;
   let done = false;
   const stop = effect(() => {
-    if (done || navigator.stack.value[0]?.component !== mainPage) return;
+    const root = navigator.stack.value[0];
+    if (done || root === undefined || root.component === startPage || root.phase !== 'shown') return;
     done = true;
     queueMicrotask(() => {
       stop();
