@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { adCodeList } from '../platform/ad-sdk';
+import { adCodeList, type AdSdk } from '../platform/ad-sdk';
 import { debugLog } from '../platform/debug-log';
 import { AdService } from './ad-service';
 import './ad-feed-widget.css';
@@ -19,21 +19,19 @@ const FEED_AD_TIMEOUT_MS = 5000;
  * The feed ad slot: a white rounded box 220 high across the available width, holding the SDK's
  * native ad view. While feed ads cannot be shown it renders nothing and takes no space.
  */
-export function AdFeedWidget({ insets }: { insets?: AdInsets }) {
-  const service = AdService.instance;
+export function AdFeedWidget({ insets, service = AdService.instance }: { insets?: AdInsets; /** Tests hand in their own. */ service?: AdService }) {
   // Read so that the slot appears once the SDK has started.
   void service.readyNotifier.value;
-  if (!service.canShowFeedAd || !service.sdk) return null;
-  return <FeedAdSlot insets={insets} />;
+  const sdk = service.sdk;
+  if (!service.canShowFeedAd || !sdk) return null;
+  return <FeedAdSlot insets={insets} sdk={sdk} slotId={service.feedAdId} />;
 }
 
-function FeedAdSlot({ insets }: { insets?: AdInsets }) {
+function FeedAdSlot({ insets, sdk, slotId }: { insets?: AdInsets; sdk: AdSdk; slotId: string }) {
   const host = useRef<HTMLDivElement>(null);
-  const slotId = AdService.instance.feedAdId;
   useEffect(() => {
     const el = host.current;
-    const sdk = AdService.instance.sdk;
-    if (!el || !sdk) return;
+    if (!el) return;
     return sdk.mountNativeAd(el, {
       codes: adCodeList(slotId),
       width: el.clientWidth,
@@ -41,7 +39,7 @@ function FeedAdSlot({ insets }: { insets?: AdInsets }) {
       timeoutMs: FEED_AD_TIMEOUT_MS,
       onFailed: (message) => debugLog(`Feed Ad Load Failed: ${message}`),
     });
-  }, [slotId]);
+  }, [sdk, slotId]);
   const style = {
     paddingLeft: `${insets?.left ?? 0}px`,
     paddingTop: `${insets?.top ?? 0}px`,

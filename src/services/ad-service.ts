@@ -4,12 +4,18 @@ import { adCodeJson, adCodeList, loadAdSdk, type AdCode, type AdProvider, type A
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
 import { settings } from '../settings';
-import { AdConfig, AppEntryDeniedException, textForm } from './ad-config';
+import { AdConfig, AdConfigUnavailableException, AppEntryDeniedException, textForm } from './ad-config';
 import { AdConfigService } from './ad-config-service';
 import { IosPermissionService } from './ios-permission-service';
 
 /** How long the SDK start may take before advertising stays off for the run. */
 export const SDK_START_LIMIT_MS = 10_000;
+
+/**
+ * How long the whole configuration fetch may take. The request itself only limits the wait for
+ * the headers (15 s); a body that stalls after them would otherwise hold start-up for ever.
+ */
+export const CONFIG_FETCH_LIMIT_MS = 30_000;
 
 /** What the service depends on; tests hand in their own. */
 export interface AdServiceDeps {
@@ -19,8 +25,8 @@ export interface AdServiceDeps {
   isTrackingAllowed(): Promise<boolean>;
   loadSdk(): Promise<AdSdk>;
   log(line: string): void;
-  /** Shows the splash ad page and resolves once it has closed. */
-  presentSplashAd(): Promise<void>;
+  /** Shows the splash ad page for `slotId` and resolves once it has closed. */
+  presentSplashAd(sdk: AdSdk, slotId: string): Promise<void>;
   defaults: { adAppId: string; splashAdId: string; feedAdId: string };
   channelId: string;
 }
@@ -31,9 +37,9 @@ const defaultDeps: AdServiceDeps = {
   isTrackingAllowed: () => IosPermissionService.isTrackingAllowed(),
   loadSdk: loadAdSdk,
   log: debugLog,
-  presentSplashAd: async () => {
+  presentSplashAd: async (sdk, slotId) => {
     const { SplashAdPage } = await import('./splash-ad-page');
-    await new Promise<void>((done) => navigator.push(SplashAdPage, { onClosed: done }, { transition: false }));
+    await new Promise<void>((done) => navigator.push(SplashAdPage, { sdk, slotId, onClosed: done }, { transition: false }));
   },
   defaults: { adAppId: settings.defaultAdAppId, splashAdId: settings.defaultSplashAdId, feedAdId: settings.defaultFeedAdId },
   channelId: settings.channelId,
@@ -116,7 +122,7 @@ export class AdService {
   }
 
   private async runInitialize(appName: string): Promise<void> {
-    const fetched = await this.deps.fetchConfig();
+    const fetched = await this.fetchWithin(CONFIG_FETCH_LIMIT_MS);
     this.currentConfig = fetched;
     this.configNotifier.value = fetched;
 
@@ -152,6 +158,26 @@ export class AdService {
     this.ready = false;
     this.log(`initialize skipped, supported=true, enabled=${config.status === 1 && config.adId !== ''}`);
     this.readyNotifier.value = false;
+  }
+
+  /** The configuration, or `AdConfigUnavailableException` once `limitMs` has passed without it. */
+  private fetchWithin(limitMs: number): Promise<AdConfig> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.log(`configuration incomplete after ${limitMs / 1000} seconds, going on without it`);
+        reject(new AdConfigUnavailableException(new Error(`configuration incomplete after ${limitMs / 1000} s`)));
+      }, limitMs);
+      this.deps.fetchConfig().then(
+        (config) => {
+          clearTimeout(timer);
+          resolve(config);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   /** While the installed build is the announced one, `versionStatus` stands in for `status`. */
@@ -209,8 +235,9 @@ export class AdService {
 
   /** Shows the splash ad page over the current page and resolves once it has closed. */
   async showSplashAd(): Promise<void> {
-    if (!this.ready || !this.currentConfig.hasSplashAd) return;
-    await this.deps.presentSplashAd();
+    const sdk = this.sdk;
+    if (!sdk || !this.currentConfig.hasSplashAd) return;
+    await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
   }
 
   /**

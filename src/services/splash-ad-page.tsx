@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { navigator } from '../app/navigator';
 import { useMountedRef } from '../app/hooks';
-import { adCodeList } from '../platform/ad-sdk';
+import { adCodeList, type AdSdk } from '../platform/ad-sdk';
 import { Spinner } from '../ui/spinner';
-import { AdService } from './ad-service';
 import './splash-ad-page.css';
 
 /** How long the splash ad may take to show before the page gives up. */
@@ -13,7 +12,7 @@ export const SPLASH_AD_TIMEOUT_MS = 10_000;
  * The splash ad: the SDK's full-screen view with a spinner over it. Any end of the ad (failed,
  * closed, timed out, finished) pops the page once; `onClosed` runs when the page has gone.
  */
-export function SplashAdPage({ onClosed }: { onClosed: () => void }) {
+export function SplashAdPage({ sdk, slotId, onClosed }: { sdk: AdSdk; slotId: string; onClosed: () => void }) {
   const host = useRef<HTMLDivElement>(null);
   const mounted = useMountedRef();
   const popped = useRef(false);
@@ -21,16 +20,14 @@ export function SplashAdPage({ onClosed }: { onClosed: () => void }) {
 
   useEffect(() => {
     const el = host.current;
-    const service = AdService.instance;
-    const sdk = service.sdk;
     const safePop = () => {
       if (!mounted.current || popped.current) return;
       popped.current = true;
       navigator.pop();
     };
-    const unmount = el && sdk
+    const unmount = el
       ? sdk.mountSplashAd(el, {
-          codes: adCodeList(service.config.splashAd),
+          codes: adCodeList(slotId),
           width: window.innerWidth,
           height: window.innerHeight,
           timeoutMs: SPLASH_AD_TIMEOUT_MS,

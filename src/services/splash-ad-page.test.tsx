@@ -1,0 +1,65 @@
+import { cleanup, render, screen, waitFor } from '@testing-library/preact';
+import { afterEach, expect, test } from 'vitest';
+import { MyApp } from '../app/my-app';
+import { navigator } from '../app/navigator';
+import type { AdSdk, SplashAdOptions } from '../platform/ad-sdk';
+import { SplashAdPage } from './splash-ad-page';
+import { AdFeedWidget } from './ad-feed-widget';
+import { AdService } from './ad-service';
+import { AdConfig } from './ad-config';
+
+afterEach(cleanup);
+
+function Page({ name }: { name: string }) {
+  return <h1>{name}</h1>;
+}
+
+/** An SDK whose splash view reports the given callbacks, one after the other, once mounted. */
+function sdkReporting(events: ReadonlyArray<keyof Pick<SplashAdOptions, 'onFailed' | 'onClosed' | 'onTimeout' | 'onLoadEnd'>>): AdSdk & { removed: number } {
+  const sdk = {
+    removed: 0,
+    addProvider: async () => undefined,
+    start: async () => [],
+    requestInterstitial: async () => false,
+    mountSplashAd(host: HTMLElement, options: SplashAdOptions) {
+      host.append(Object.assign(document.createElement('p'), { textContent: `开屏 ${options.codes.codes[0].androidId}` }));
+      setTimeout(() => events.forEach((e) => (e === 'onFailed' ? options.onFailed('no fill') : options[e]())), 0);
+      return () => void sdk.removed++;
+    },
+    mountNativeAd: () => () => undefined,
+  };
+  return sdk;
+}
+
+test.each([
+  [['onFailed', 'onLoadEnd']],
+  [['onClosed', 'onClosed', 'onTimeout']],
+] as const)('callbacks %j pop the splash ad page once, and its end is reported once it has gone', async (events) => {
+  navigator.setRoot(Page, { name: '首页' });
+  render(<MyApp />);
+  navigator.push(Page, { name: '工具' });
+  const sdk = sdkReporting(events);
+  let closed = 0;
+  navigator.push(SplashAdPage, { sdk, slotId: '887000777', onClosed: () => closed++ }, { transition: false });
+  expect(await screen.findByText('开屏 887000777')).toBeTruthy();
+  await waitFor(() => expect(closed).toBe(1));
+  expect(sdk.removed).toBe(1);
+  // Only the ad page went: the page under it is still there.
+  expect(navigator.depth).toBe(2);
+  expect(screen.getByRole('heading', { name: '工具' })).toBeTruthy();
+});
+
+test('the feed slot takes no space while feed ads cannot be shown', () => {
+  const service = new AdService({
+    fetchConfig: async () => AdConfig.disabled('channel/test'),
+    buildNumber: async () => '1',
+    isTrackingAllowed: async () => true,
+    loadSdk: async () => sdkReporting([]),
+    log: () => undefined,
+    presentSplashAd: async () => undefined,
+    defaults: { adAppId: '1', splashAdId: '2', feedAdId: '3' },
+    channelId: 'channel/test',
+  });
+  const { container } = render(<AdFeedWidget insets={{ left: 18, right: 18 }} service={service} />);
+  expect(container.innerHTML).toBe('');
+});
