@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { toolPages } from '../src/catalogue/tool-pages';
@@ -70,7 +70,9 @@ test('after one visit the app starts and every tool opens with the network off',
 });
 
 test('the configuration request always goes to the network, never to the offline copy', async ({ page, context }) => {
-  server.answers.set('/api/get-json-file', { type: 'application/json', body: '{"sp_ad":true}' });
+  // The document the local service ships: the app starts with it as it does with any.
+  const config = readFileSync(resolve('config/remote-config.json'), 'utf8');
+  server.answers.set('/api/get-json-file', { type: 'application/json', body: config });
   await openApp(page);
   await waitForOfflineCopy(page);
   const fetchConfig = () =>
@@ -80,7 +82,7 @@ test('the configuration request always goes to the network, never to the offline
         (e: Error) => `failed: ${e.name}`,
       ),
     );
-  expect(await fetchConfig()).toBe('{"sp_ad":true}');
+  expect(await fetchConfig()).toBe(config);
   await server.stop();
   await context.setOffline(true);
   expect(await fetchConfig()).toBe('failed: TypeError');
