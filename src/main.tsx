@@ -5,6 +5,7 @@ import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
 import { openToolFromAddress, receiveLaunchedFiles } from './app/launch';
 import { registerServiceWorker } from './platform/service-worker';
+import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
@@ -12,7 +13,8 @@ import { settings } from './settings';
 import './app/app.css';
 
 async function main(): Promise<void> {
-  // The saved orientation is restored here, before anything is drawn, once that service exists.
+  // The saved orientation is in force before the first frame; restore never fails.
+  await OrientationService.restore();
 
   applySystemBarStyle({ statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true });
   try {

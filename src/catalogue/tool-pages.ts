@@ -18,4 +18,7 @@ export const toolPages: Readonly<Record<string, PageLoader>> = {
   时光计算器: () => import('../tools/time-calculator/time-calculator-page').then((m) => m.TimeCalculatorPage),
   二维码生成器: () => import('../tools/qr-generator/qr-generator-page').then((m) => m.QrGeneratorPage),
   万能格式转换: () => import('../tools/format-converter/format-converter-page').then((m) => m.FormatConverterPage),
+  强制竖横屏: () => import('../tools/orientation/orientation-page').then((m) => m.OrientationPage),
+  金属探测仪: () => import('../tools/metal-detector/metal-detector-page').then((m) => m.MetalDetectorPage),
+  奖状生成器: () => import('../tools/certificate/certificate-generator-page').then((m) => m.CertificateGeneratorPage),
 };

@@ -1,0 +1,133 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
+import { errorReason } from '../../app/error-reason';
+import { useMountedRef } from '../../app/hooks';
+import { replaceMessage } from '../../app/message-bar';
+import { AppException } from '../../platform/app-exception';
+import { writeAppFile } from '../../platform/files';
+import { saveImageToGallery } from '../../platform/gallery';
+import { fitCanvas } from '../../ui/hidpi-canvas';
+import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { paintCertificate, renderCertificatePng } from './certificate-painter';
+import {
+  AWARD_MAX_LENGTH,
+  CERTIFICATE_RATIO,
+  DEFAULT_TEXTS,
+  DESCRIPTION_MAX_LENGTH,
+  RECIPIENT_MAX_LENGTH,
+  SAVE_PIXEL_RATIO,
+  type CertificateTexts,
+} from './certificate.model';
+import './certificate.css';
+
+const FOLDER = ['澄屿工具箱', '奖状'] as const;
+
+/** What the preview last drew, so that a save draws exactly that. */
+interface Painted {
+  readonly w: number;
+  readonly h: number;
+  readonly texts: CertificateTexts;
+  readonly date: Date;
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** Fill in three texts, see the certificate live, save it as a picture to the album. */
+export function CertificateGeneratorPage() {
+  const [texts, setTexts] = useState<CertificateTexts>(DEFAULT_TEXTS);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const painted = useRef<Painted | undefined>(undefined);
+  const mounted = useMountedRef();
+
+  const save = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      // The preview has drawn the latest texts once this frame is out.
+      await nextFrame();
+      const shown = painted.current;
+      if (!shown) throw new AppException('奖状预览尚未完成');
+      const png = await renderCertificatePng(shown.w, shown.h, SAVE_PIXEL_RATIO, shown.texts, shown.date);
+      if (!png) throw new AppException('图片生成失败');
+      const file = await writeAppFile(FOLDER, `certificate_${Date.now()}.png`, png, 'image/png');
+      const location = await saveImageToGallery(file);
+      if (mounted.current) replaceMessage(`奖状图片已保存到本地相册\n${location}`);
+    } catch (error) {
+      if (mounted.current) replaceMessage(`保存失败：${errorReason(error)}`);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const field = (key: keyof CertificateTexts) => (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+    const value = e.currentTarget.value;
+    setTexts((t) => ({ ...t, [key]: value }));
+  };
+
+  return (
+    <ToolPage appBar={<FileToolAppBar title="奖状生成器" />} class="certificate-page">
+      <div class="certificate-body">
+        <CertificatePreview texts={texts} onPainted={(p) => (painted.current = p)} />
+        <ToolCard class="certificate-form">
+          <label class="certificate-field">
+            <span>获奖人</span>
+            <input type="text" maxLength={RECIPIENT_MAX_LENGTH} value={texts.recipient} onInput={field('recipient')} autoComplete="off" />
+          </label>
+          <label class="certificate-field">
+            <span>奖项名称</span>
+            <input type="text" maxLength={AWARD_MAX_LENGTH} value={texts.award} onInput={field('award')} autoComplete="off" />
+          </label>
+          <label class="certificate-field">
+            <span>颁奖说明</span>
+            <textarea rows={2} maxLength={DESCRIPTION_MAX_LENGTH} value={texts.description} onInput={field('description')} />
+          </label>
+          <button type="button" class="certificate-save" disabled={saving} onClick={() => void save()}>
+            {saving ? <Spinner size={18} label="正在保存" /> : <Icon svg={downloadSvg} size={20} />}
+            {saving ? '正在保存...' : '保存奖状图片'}
+          </button>
+        </ToolCard>
+      </div>
+    </ToolPage>
+  );
+}
+
+/** The live certificate: as wide as the page allows, 1.35 times as wide as high. */
+function CertificatePreview({ texts, onPainted }: { texts: CertificateTexts; onPainted: (p: Painted | undefined) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [width, setWidth] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => setWidth(Math.floor(el.clientWidth)));
+    observer.observe(el);
+    setWidth(Math.floor(el.clientWidth));
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    if (!el || width <= 0) {
+      onPainted(undefined);
+      return;
+    }
+    const h = width / CERTIFICATE_RATIO;
+    const ctx = fitCanvas(el, width, h);
+    if (!ctx) return onPainted(undefined);
+    const date = new Date();
+    paintCertificate(ctx, width, h, texts, date);
+    onPainted({ w: width, h, texts, date });
+  }, [width, texts]);
+
+  return (
+    <div class="certificate-preview" ref={box}>
+      <canvas ref={canvas} data-testid="certificate-preview" role="img" aria-label="奖状预览" />
+    </div>
+  );
+}

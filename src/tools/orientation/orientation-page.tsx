@@ -1,0 +1,119 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
+import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
+import portraitSvg from '@material-symbols/svg-400/rounded/mobile.svg?raw';
+import landscapeSvg from '@material-symbols/svg-400/rounded/mobile_landscape.svg?raw';
+import rotationSvg from '@material-symbols/svg-400/rounded/screen_rotation_alt.svg?raw';
+import { useMountedRef } from '../../app/hooks';
+import { replaceMessage, showMessage } from '../../app/message-bar';
+import { errorReason } from '../../app/error-reason';
+import { AppOrientationMode } from '../../services/orientation-mode';
+import { OrientationService } from '../../services/orientation-service';
+import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
+import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { appliedMessage, FAILURE_PREFIX, MODE_TEXTS } from './orientation.model';
+import './orientation.css';
+
+const MODE_ICONS: Readonly<Record<AppOrientationMode, string>> = {
+  system: rotationSvg,
+  portrait: portraitSvg,
+  landscape: landscapeSvg,
+};
+
+/** Locks the whole app to portrait or landscape, or lets it follow the device. */
+export function OrientationPage() {
+  const [mode, setModeState] = useState<AppOrientationMode>('system');
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const mounted = useMountedRef();
+  // What the guard reads: two taps in one task both see the render's state, not the change.
+  const current = useRef({ mode, saving });
+
+  useEffect(() => {
+    OrientationService.instance.loadMode().then(
+      (saved) => {
+        if (!mounted.current) return;
+        current.current.mode = saved;
+        setModeState(saved);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        // The cards still work; only the saved choice could not be shown.
+        if (!mounted.current) return;
+        setLoading(false);
+        replaceMessage(`读取失败：${errorReason(error)}`);
+      },
+    );
+  }, []);
+
+  const selectMode = async (newMode: AppOrientationMode) => {
+    if (current.current.saving || newMode === current.current.mode) return;
+    current.current = { mode: newMode, saving: true };
+    setModeState(newMode);
+    setSaving(true);
+    try {
+      // The change completes even when the page closes meanwhile; only the answer is skipped.
+      await OrientationService.instance.setMode(newMode);
+      if (mounted.current) replaceMessage(appliedMessage(newMode));
+    } catch (error) {
+      if (mounted.current) showMessage(FAILURE_PREFIX + errorReason(error));
+    }
+    current.current.saving = false;
+    if (mounted.current) setSaving(false);
+  };
+
+  return (
+    <ToolPage appBar={<ToolAppBar title="强制竖横屏" />} class="orientation-page">
+      {loading ? (
+        <div class="orientation-loading"><Spinner size={36} /></div>
+      ) : (
+        <div class="orientation-list">
+          <section class="orientation-intro">
+            <Icon svg={rotationSvg} size={34} color="#FFFFFF" />
+            <h2 class="orientation-intro-title">屏幕方向控制</h2>
+            <p class="orientation-intro-text">选择后立即生效，下次启动应用时会自动恢复。</p>
+          </section>
+          <div class="orientation-cards" role="radiogroup" aria-label="屏幕方向" aria-busy={saving}>
+            {AppOrientationMode.map((value) => (
+              <ModeCard key={value} mode={value} selected={value === mode} disabled={saving} onSelect={() => void selectMode(value)} />
+            ))}
+          </div>
+          <aside class="orientation-notice">
+            <Icon svg={infoSvg} size={21} color="#E29B16" />
+            <p>切换方向时页面会重新布局。若想恢复设备原有旋转规则，请选择“跟随系统”。</p>
+          </aside>
+        </div>
+      )}
+    </ToolPage>
+  );
+}
+
+interface ModeCardProps {
+  mode: AppOrientationMode;
+  selected: boolean;
+  disabled: boolean;
+  onSelect: () => void;
+}
+
+function ModeCard({ mode, selected, disabled, onSelect }: ModeCardProps) {
+  const { label, description } = MODE_TEXTS[mode];
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={selected}
+      aria-disabled={disabled}
+      class={`orientation-card${selected ? ' selected' : ''}`}
+      // Taps while a change is saving are ignored, without greying the cards out.
+      onClick={disabled ? undefined : onSelect}
+    >
+      <span class="orientation-card-tile"><Icon svg={MODE_ICONS[mode]} size={27} /></span>
+      <span class="orientation-card-texts">
+        <span class="orientation-card-label">{label}</span>
+        <span class="orientation-card-description">{description}</span>
+      </span>
+      <span class="orientation-card-circle">{selected && <Icon svg={checkSvg} size={17} color="#FFFFFF" />}</span>
+    </button>
+  );
+}
