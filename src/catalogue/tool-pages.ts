@@ -21,4 +21,6 @@ export const toolPages: Readonly<Record<string, PageLoader>> = {
   强制竖横屏: () => import('../tools/orientation/orientation-page').then((m) => m.OrientationPage),
   金属探测仪: () => import('../tools/metal-detector/metal-detector-page').then((m) => m.MetalDetectorPage),
   奖状生成器: () => import('../tools/certificate/certificate-generator-page').then((m) => m.CertificateGeneratorPage),
+  图片工具箱: () => import('../tools/image-toolbox/image-toolbox-page').then((m) => m.ImageToolboxPage),
+  ZIP解压: () => import('../tools/zip-extract/zip-extract-page').then((m) => m.ZipExtractPage),
 };

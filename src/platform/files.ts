@@ -141,3 +141,55 @@ export function base64ToBytes(text: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/**
+ * Web only: the private-file-system folder `folder` (created with its parents) and its path, so
+ * that a worker can stream files into it through {@link folderWriter} from './folder-writer'.
+ */
+export async function webAppFolder(folder: readonly string[]): Promise<{ path: string; handle: FileSystemDirectoryHandle }> {
+  const segments = folder.map(checkSegment);
+  return { path: `/${segments.join('/')}`, handle: await webFolder(segments, true) };
+}
+
+/** Removes the folder at `path` (as {@link webAppFolder} or a native writer answered) and all it holds. */
+export async function removeAppFolder(path: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    await Filesystem.rmdir({ path: `file://${path}`, recursive: true });
+    return;
+  }
+  const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
+  if (segments.length === 0) throw new Error('不能删除根文件夹');
+  const parent = await webFolder(segments.slice(0, -1), false);
+  await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+}
+
+/** Every file under the folder at `path`, sub-folders included, in name order per folder. */
+export async function listAppFolder(path: string): Promise<AppFile[]> {
+  const out: AppFile[] = [];
+  if (Capacitor.isNativePlatform()) {
+    const walk = async (dir: string): Promise<void> => {
+      const { files } = await Filesystem.readdir({ path: `file://${dir}` });
+      for (const f of [...files].sort((a, b) => a.name.localeCompare(b.name))) {
+        if (f.type === 'directory') await walk(`${dir}/${f.name}`);
+        else out.push({ path: `${dir}/${f.name}`, name: f.name, size: f.size, type: '' });
+      }
+    };
+    await walk(path);
+    return out;
+  }
+  const walk = async (dir: FileSystemDirectoryHandle, at: string): Promise<void> => {
+    const children: [string, FileSystemHandle][] = [];
+    for await (const entry of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) children.push(entry);
+    children.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    for (const [name, handle] of children) {
+      if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+      else {
+        const file = await (handle as FileSystemFileHandle).getFile();
+        out.push({ path: `${at}/${name}`, name, size: file.size, type: file.type });
+      }
+    }
+  };
+  const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
+  await walk(await webFolder(segments, false), `/${segments.join('/')}`);
+  return out;
+}

@@ -1,0 +1,186 @@
+// @vitest-environment node
+import { describe, expect, test } from 'vitest';
+import { extractArchive, type ExtractSink } from './zip-extract';
+import { buildZip, unicodePathField, type FixtureEntry } from './zip-fixture';
+import { DEFAULT_LIMITS, safeSegments, ZipRefusal } from './zip-safety';
+
+/** A folder in memory: what an extraction wrote, file by file. */
+function memorySink() {
+  const files = new Map<string, Uint8Array>();
+  const folders = new Set<string>();
+  const sink: ExtractSink = {
+    async makeFolder(segments) {
+      folders.add(segments.join('/'));
+    },
+    async openFile(segments) {
+      const path = segments.join('/');
+      const chunks: Uint8Array[] = [];
+      files.set(path, new Uint8Array());
+      return new WritableStream<Uint8Array>({
+        write(chunk) {
+          chunks.push(chunk.slice());
+        },
+        close() {
+          files.set(path, Uint8Array.from(chunks.flatMap((c) => [...c])));
+        },
+      });
+    },
+  };
+  return { sink, files, folders };
+}
+
+const blob = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
+const text = (bytes: Uint8Array | undefined) => new TextDecoder().decode(bytes);
+
+async function refusal(entries: readonly FixtureEntry[] | Uint8Array, limits = DEFAULT_LIMITS) {
+  const { sink, files } = memorySink();
+  const archive = entries instanceof Uint8Array ? entries : buildZip(entries);
+  const error = await extractArchive(blob(archive), sink, limits).then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ZipRefusal);
+  return { error: error as ZipRefusal, files };
+}
+
+describe('entry names', () => {
+  test.each([
+    ['/etc/passwd'],
+    ['../evil.txt'],
+    ['a/../../evil.txt'],
+    ['a/..'],
+    ['C:/Windows/evil.txt'],
+    ['c:evil.txt'],
+    ['..\\evil.txt'],
+    ['a\\b.txt'],
+    ['a\0.txt'],
+  ])('%j refuses the whole archive before writing anything', async (name) => {
+    const { error, files } = await refusal([{ name: 'first.txt', data: 'ok' }, { name, data: 'x' }]);
+    expect(error.code).toBe('UNSAFE_PATH');
+    expect(error.message).toContain('解压目录之外');
+    expect(files.size).toBe(0);
+  });
+
+  test.each([
+    ['a/b/c.txt', ['a', 'b', 'c.txt']],
+    ['./a//b.txt', ['a', 'b.txt']],
+    ['dir/', ['dir']],
+    ['a..b/c...txt', ['a..b', 'c...txt']],
+  ])('%j stays inside as %j', (name, segments) => {
+    expect(safeSegments(name)).toEqual(segments);
+  });
+
+  const gbkName = new Uint8Array([0xb2, 0xe2, 0xca, 0xd4, 0x2e, 0x74, 0x78, 0x74]); // 测试.txt
+  const utf8Name = new TextEncoder().encode('测试.txt');
+  test.each<[string, FixtureEntry, string]>([
+    ['GBK without the UTF-8 flag', { name: gbkName }, '测试.txt'],
+    ['UTF-8 with the flag', { name: utf8Name, utf8Flag: true }, '测试.txt'],
+    ['UTF-8 in the Unicode path field', { name: gbkName, extra: unicodePathField(gbkName, '文件.txt') }, '文件.txt'],
+    // 0x81 0x20 is not GBK (0x20 cannot trail), so CP437: ü then a space.
+    ['neither: CP437', { name: new Uint8Array([0x81, 0x20, 0x41, 0x2e, 0x74]) }, 'ü A.t'],
+  ])('names: %s', async (_, entry, expected) => {
+    const { sink, files } = memorySink();
+    await extractArchive(blob(buildZip([{ ...entry, data: 'hi' }])), sink);
+    expect([...files.keys()]).toEqual([expected]);
+  });
+});
+
+describe('zip bombs', () => {
+  const zeros = (n: number) => new Uint8Array(n);
+  test('an entry inflating more than 100 times is refused', async () => {
+    const { error, files } = await refusal([{ name: 'bomb.bin', data: zeros(4 * 1024 * 1024), deflate: true }]);
+    expect(error.code).toBe('BOMB_RATIO');
+    expect(files.size).toBe(0);
+  });
+
+  test('a declared total over the limit is refused before writing', async () => {
+    const limits = { ...DEFAULT_LIMITS, maxTotalBytes: 1000 };
+    const { error, files } = await refusal(
+      [
+        { name: 'a.txt', data: 'x'.repeat(600) },
+        { name: 'b.txt', data: 'y'.repeat(600) },
+      ],
+      limits,
+    );
+    expect(error.code).toBe('TOO_LARGE');
+    expect(files.size).toBe(0);
+  });
+
+  test('the real default: 2 GiB declared is refused', async () => {
+    const { error } = await refusal([{ name: 'huge.bin', data: 'x', declaredSize: 0x80000000 }]);
+    expect(['TOO_LARGE', 'BOMB_RATIO']).toContain(error.code);
+    expect(error.message).toContain('疑似压缩炸弹');
+  });
+
+  test('bytes inflated beyond the declared size stop the entry', async () => {
+    // Declares 10 bytes, inflates to 5000: the declared sizes pass every check.
+    const { error } = await refusal([{ name: 'liar.bin', data: zeros(5000), deflate: true, declaredSize: 10 }]);
+    expect(error.code).toBe('BOMB_SIZE');
+  });
+
+  test('more than 10,000 entries are refused', async () => {
+    const entries = Array.from({ length: 10_001 }, (_, i) => ({ name: `f${i}` }));
+    const { error, files } = await refusal(entries);
+    expect(error.code).toBe('TOO_MANY_ENTRIES');
+    expect(files.size).toBe(0);
+  });
+
+  test('the entry limit itself is allowed', async () => {
+    const entries = Array.from({ length: 3 }, (_, i) => ({ name: `f${i}` }));
+    const { sink, files } = memorySink();
+    expect(await extractArchive(blob(buildZip(entries)), sink, { ...DEFAULT_LIMITS, maxEntries: 3 })).toHaveLength(3);
+    expect(files.size).toBe(3);
+  });
+});
+
+describe('damaged and unsupported archives', () => {
+  const good = buildZip([{ name: 'a.txt', data: 'hello world '.repeat(50), deflate: true }]);
+  test.each<[string, FixtureEntry[] | Uint8Array, string]>([
+    ['an encrypted entry', [{ name: 'secret.txt', data: 'xxxxxxxxxxxx', encrypted: true }], 'ENCRYPTED'],
+    ['a CRC mismatch', [{ name: 'a.txt', data: 'hello', crc: 1234 }], 'CRC_MISMATCH'],
+    ['a file cut in half', good.subarray(0, good.length >> 1), 'NOT_A_ZIP'],
+    ['not a zip at all', new TextEncoder().encode('just some text, no archive here'), 'NOT_A_ZIP'],
+  ])('%s is refused', async (_, entries, code) => {
+    const { error } = await refusal(entries);
+    expect(error.code).toBe(code);
+  });
+
+  test('corrupted entry data behind an intact directory is refused', async () => {
+    const broken = good.slice();
+    broken.fill(0xff, 40, 60);
+    const { error } = await refusal(broken);
+    expect(['TRUNCATED', 'CRC_MISMATCH']).toContain(error.code);
+  });
+});
+
+describe('extraction', () => {
+  test('writes folders and files with their contents', async () => {
+    const { sink, files, folders } = memorySink();
+    const result = await extractArchive(
+      blob(
+        buildZip([
+          { name: 'docs/' },
+          { name: 'docs/readme.txt', data: '你好', utf8Flag: true, deflate: true },
+          { name: 'top.txt', data: 'top' },
+          { name: 'link', data: '/etc/passwd', unixMode: 0o120777 },
+        ]),
+      ),
+      sink,
+    );
+    expect(result).toEqual([
+      { path: 'docs/readme.txt', size: 6 },
+      { path: 'top.txt', size: 3 },
+      { path: 'link', size: 11 },
+    ]);
+    expect(folders.has('docs')).toBe(true);
+    expect(text(files.get('docs/readme.txt'))).toBe('你好');
+    // The link is a plain file holding its target's path.
+    expect(text(files.get('link'))).toBe('/etc/passwd');
+  });
+
+  test('an empty archive gives no files', async () => {
+    const { sink, files } = memorySink();
+    expect(await extractArchive(blob(buildZip([])), sink)).toEqual([]);
+    expect(files.size).toBe(0);
+  });
+});

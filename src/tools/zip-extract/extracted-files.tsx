@@ -1,0 +1,41 @@
+import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
+import { replaceMessage } from '../../app/message-bar';
+import { errorReason } from '../../app/error-reason';
+import type { AppFile } from '../../platform/files';
+import { shareAppFile } from '../../platform/file-share';
+import { fileSize } from '../../ui/file-size';
+import { Icon } from '../../ui/icon';
+
+/** Shown at most; an archive of thousands of files would otherwise lay out thousands of rows. */
+const MAX_ROWS = 200;
+
+/** The files an extraction wrote, each with a button that shares or downloads it. */
+export function ExtractedFiles({ files, root }: { files: readonly AppFile[]; root: string }) {
+  if (files.length === 0) return null;
+  const share = async (file: AppFile) => {
+    try {
+      replaceMessage(await shareAppFile(file));
+    } catch (error) {
+      replaceMessage(`分享失败：${errorReason(error)}`);
+    }
+  };
+  return (
+    <>
+      <ul class="zip-file-list" aria-label="解压出的文件">
+        {files.slice(0, MAX_ROWS).map((file) => {
+          const inside = file.path.startsWith(`${root}/`) ? file.path.slice(root.length + 1) : file.name;
+          return (
+            <li key={file.path} class="zip-file-row">
+              <span class="zip-file-name">{inside}</span>
+              <span class="zip-file-size">{fileSize(file.size)}</span>
+              <button type="button" class="zip-file-share" aria-label={`保存或分享 ${inside}`} title="保存或分享" onClick={() => share(file)}>
+                <Icon svg={shareSvg} size={20} />
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+      {files.length > MAX_ROWS && <p class="zip-file-more">另有 {files.length - MAX_ROWS} 个文件未列出</p>}
+    </>
+  );
+}

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import folderZipSvg from '@material-symbols/svg-400/rounded/folder_zip-fill.svg?raw';
+import fileOpenSvg from '@material-symbols/svg-400/rounded/file_open.svg?raw';
+import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
+import { replaceMessage } from '../../app/message-bar';
+import { pickFile, type PickedFile } from '../../platform/file-picker';
+import { listAppFolder, type AppFile } from '../../platform/files';
+import { ZipTools } from '../../platform/plugins/zip-tools';
+import { fileSize } from '../../ui/file-size';
+import { Icon } from '../../ui/icon';
+import { Spinner } from '../../ui/spinner';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { ExtractedFiles } from './extracted-files';
+import { extractFailureText, lastSegment, readExtractResult } from './zip-extract.model';
+import './zip-extract.css';
+
+/** Picks a ZIP archive and unpacks it through the ZIP channel. */
+export function ZipExtractPage() {
+  const [zipFile, setZipFile] = useState<PickedFile | undefined>(undefined);
+  const [zipSize, setZipSize] = useState(0);
+  const [extracting, setExtracting] = useState(false);
+  const [outputPath, setOutputPath] = useState<string | undefined>(undefined);
+  const [fileCount, setFileCount] = useState(0);
+  const [files, setFiles] = useState<readonly AppFile[]>([]);
+  const mounted = useRef(true);
+  const busy = useRef(false);
+  useEffect(() => () => void (mounted.current = false), []);
+
+  const pickZip = async () => {
+    const file = await pickFile('.zip,application/zip,application/x-zip-compressed');
+    if (!file || !mounted.current) return;
+    setZipFile(file);
+    setZipSize(file.size);
+    setOutputPath(undefined);
+    setFileCount(0);
+    setFiles([]);
+  };
+
+  const extract = async () => {
+    if (!zipFile || busy.current) return;
+    busy.current = true;
+    setExtracting(true);
+    try {
+      const outcome = readExtractResult(await ZipTools.extractZip({ path: zipFile.path }));
+      if (!mounted.current) return;
+      // The folder path alone is of little use in a browser: list what came out.
+      const listed = outcome.outputPath ? await listAppFolder(outcome.outputPath).catch(() => []) : [];
+      if (!mounted.current) return;
+      setOutputPath(outcome.outputPath);
+      setFileCount(outcome.fileCount);
+      setFiles(listed);
+      replaceMessage('ZIP 解压完成');
+    } catch (error) {
+      const text = extractFailureText(error);
+      if (text && mounted.current) replaceMessage(text);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setExtracting(false);
+    }
+  };
+
+  return (
+    <ToolPage appBar={<FileToolAppBar title="ZIP解压" />} class="zip-page">
+      <div class="zip-body">
+        <ToolCard class="zip-pick-card">
+          <Icon svg={folderZipSvg} size={72} color="#F59E0B" />
+          <h2 class="zip-name">{zipFile ? lastSegment(zipFile.path) : '请选择 ZIP 压缩包'}</h2>
+          {zipFile && <p class="zip-size">{fileSize(zipSize)}</p>}
+          <button type="button" class="zip-pick-button" onClick={pickZip}>
+            <Icon svg={fileOpenSvg} size={20} />
+            选择 ZIP 文件
+          </button>
+          <button type="button" class="zip-extract-button" disabled={!zipFile || extracting} onClick={extract}>
+            {extracting ? <Spinner size={18} label="正在解压" /> : <Icon svg={unarchiveSvg} size={20} />}
+            {extracting ? '正在解压...' : '开始解压'}
+          </button>
+        </ToolCard>
+        {outputPath !== undefined && (
+          <ToolCard class="zip-result-card">
+            <h2 class="zip-result-heading">解压结果</h2>
+            <p class="zip-result-count">共解压 {fileCount} 个文件</p>
+            <p class="zip-result-path">{outputPath}</p>
+            <ExtractedFiles files={files} root={outputPath} />
+          </ToolCard>
+        )}
+      </div>
+    </ToolPage>
+  );
+}
