@@ -105,6 +105,21 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** The ball's centre as the game holds it, in field units (the e2e build exposes the game). */
+async function gameBall(page: Page): Promise<{ x: number; y: number }> {
+  return page.evaluate(() => {
+    const game = (window as unknown as { __arcade: { ball: { x: number; y: number } } }).__arcade;
+    return { x: game.ball.x, y: game.ball.y };
+  });
+}
+
+/** Stops the page's clock once the arcade has slid in: from here on time passes only by `runFor`. */
+async function holdClock(page: Page): Promise<void> {
+  await expect.poll(async () => (await page.getByRole('banner').boundingBox())?.y).toBe(0);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.clock.runFor(50);
+}
+
 async function openArcade(page: Page, name = '怀旧街机'): Promise<void> {
   await openApp(page);
   await openToolFromHome(page, name);
@@ -160,50 +175,63 @@ test.describe('retro arcade', () => {
     expect(box.x + box.width / 2).toBeCloseTo(915 / 2, 0);
   });
 
+  // The two pause tests run the page on Playwright's clock: frames happen only when the test
+  // lets time pass, so the ball is paused at a known moment, whatever the machine's load. The
+  // ball is read from the game itself, as it may lie under the message box once paused.
   test('a tap serves; pause freezes the ball and continue carries on', async ({ page }) => {
+    await page.clock.install();
     await openArcade(page);
+    await holdClock(page);
     const rest = await restingBallY(page);
     await tapField(page);
-    await expectBallRising(page, rest);
-    await expect.poll(() => messageBoxShown(page)).toBe(false);
+    await page.clock.runFor(400);
+    expect((await gameBall(page)).y).toBeLessThan(rest - 15);
+    expect(await messageBoxShown(page)).toBe(false);
 
     await page.getByRole('button', { name: '暂停' }).click();
     await expect(page.getByRole('button', { name: '继续' })).toBeVisible();
-    await expect.poll(() => messageBoxShown(page)).toBe(true);
-    const held = (await centroid(page, 'ball'))!;
-    expect(held.y).toBeLessThan(rest - 15);
-    await page.waitForTimeout(300);
-    expect(await centroid(page, 'ball')).toEqual(held);
+    await page.clock.runFor(50);
+    expect(await messageBoxShown(page)).toBe(true);
+    const held = await gameBall(page);
+    const drawn = await centroid(page, 'ball');
+    await page.clock.runFor(1000);
+    expect(await gameBall(page)).toEqual(held);
+    expect(await centroid(page, 'ball')).toEqual(drawn);
 
     await page.getByRole('button', { name: '继续' }).click();
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-    await expect.poll(async () => JSON.stringify(await centroid(page, 'ball'))).not.toBe(JSON.stringify(held));
-    await expect.poll(() => messageBoxShown(page)).toBe(false);
+    await page.clock.runFor(100);
+    expect(await gameBall(page)).not.toEqual(held);
+    expect(await messageBoxShown(page)).toBe(false);
   });
 
   test('leaving the foreground pauses; coming back does not resume; a tap does', async ({ page }) => {
+    await page.clock.install();
     await openArcade(page);
+    await holdClock(page);
     const serving = await titleArea(page);
     const rest = await restingBallY(page);
     await tapField(page);
-    await expectBallRising(page, rest);
+    await page.clock.runFor(400);
+    expect((await gameBall(page)).y).toBeLessThan(rest - 15);
 
     await setHidden(page, true);
     await expect(page.getByRole('button', { name: '继续' })).toBeVisible();
-    await expect.poll(() => messageBoxShown(page)).toBe(true);
+    await page.clock.runFor(50);
+    expect(await messageBoxShown(page)).toBe(true);
     // Held in flight under the paused box, not lost and waiting for the next serve.
     expect(await titleArea(page)).not.toBe(serving);
     await setHidden(page, false);
-    const held = (await centroid(page, 'ball'))!;
-    expect(held.y).toBeLessThan(rest - 15);
-    await page.waitForTimeout(300);
-    expect(await centroid(page, 'ball')).toEqual(held);
+    const held = await gameBall(page);
+    await page.clock.runFor(1000);
+    expect(await gameBall(page)).toEqual(held);
     await expect(page.getByRole('button', { name: '继续' })).toBeVisible();
 
     await tapField(page);
     await expect(page.getByRole('button', { name: '暂停' })).toBeVisible();
-    await expect.poll(() => messageBoxShown(page)).toBe(false);
-    await expect.poll(async () => JSON.stringify(await centroid(page, 'ball'))).not.toBe(JSON.stringify(held));
+    await page.clock.runFor(100);
+    expect(await messageBoxShown(page)).toBe(false);
+    expect(await gameBall(page)).not.toEqual(held);
   });
 
   test('losing focus while still visible pauses too', async ({ page }) => {

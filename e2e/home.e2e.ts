@@ -47,6 +47,26 @@ test('blank-only query keeps the home content but offers the clear button', asyn
   await expect(page.getByRole('button', { name: '清除搜索' })).toHaveCount(0);
 });
 
+for (const how of ['tap', 'click'] as const) {
+  test(`the clear button keeps the field focused, so the keyboard stays open (${how})`, async ({ page }) => {
+    await search(page).fill('日期');
+    await expect(search(page)).toBeFocused();
+    await page.getByRole('button', { name: '清除搜索' })[how]();
+    await expect(search(page)).toHaveValue('');
+    await expect(search(page)).toBeFocused();
+    await expect(home(page).getByText('科技不再是高高在上')).toBeVisible();
+  });
+}
+
+test('the clear button does not pull the keyboard up when the field was not focused', async ({ page }) => {
+  await search(page).fill('日期');
+  await search(page).press('Enter');
+  await expect(search(page)).not.toBeFocused();
+  await page.getByRole('button', { name: '清除搜索' }).tap();
+  await expect(search(page)).toHaveValue('');
+  await expect(search(page)).not.toBeFocused();
+});
+
 test('a failed search offers 查看全部服务, which brings the home content back with the chip kept', async ({ page }) => {
   await home(page).getByRole('radio', { name: '生活' }).click();
   await search(page).fill('二维码');

@@ -57,8 +57,9 @@ test('back closes an open dialog first; after a dialog closed itself, one back l
 });
 
 test('a tool whose code cannot be fetched says so, and opens once the network is back', async ({ page }) => {
-  await openApp(page);
+  // Set before the app loads: the background fetch of the tools' code meets the same failure.
   await page.route(/decision-wheel-page.*\.js$/, (route) => route.abort('internetdisconnected'));
+  await openApp(page);
   await page.getByRole('button', { name: '转盘决定' }).click();
   await expect(page.getByRole('status')).toHaveText('打开失败：页面加载失败，请检查网络后重试');
   await expect(page.getByRole('tablist')).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenPixels } from './screen-pixels';
 import { openApp, openToolFromHome } from './support';
 
 // 2025-03-07 (a Friday) at 14:35 in Shanghai; the calendar runs on this fixed clock.
@@ -152,4 +153,24 @@ test('the back button closes the page', async ({ page }) => {
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '时光计算器' })).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('the calendar casts its shadow around its rounded corners, not inside a square', async ({ page }) => {
+  await startRow(page).click();
+  const dialog = picker(page, '选择开始日期');
+  await expect(dialog.getByRole('button', { name: '确定' })).toBeVisible();
+  const box = (await dialog.boundingBox())!;
+  const bottom = box.y + box.height;
+  // Beside the rounded bottom-left corner, just inside and just outside the dialog's box: the
+  // shadow must fade smoothly across that edge, not stop at it.
+  const [inside, outside, below, far] = await screenPixels(page, [
+    { x: box.x + 3, y: bottom - 2 },
+    { x: box.x + 3, y: bottom + 2 },
+    { x: box.x + box.width / 2, y: bottom + 4 },
+    { x: box.x + box.width / 2, y: bottom + 120 },
+  ]);
+  const light = (c: [number, number, number]) => c[0] + c[1] + c[2];
+  expect(Math.abs(light(inside) - light(outside))).toBeLessThan(12);
+  // Under the middle of the bottom edge the shadow darkens the scrim.
+  expect(light(far) - light(below)).toBeGreaterThan(15);
 });

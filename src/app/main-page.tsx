@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
+import { cancelToolOpening } from '../catalogue/tool-opening';
 import { NavigationService } from '../services/navigation-service';
 import { ToolHomePage } from '../tabs/home/tool-home-page';
 import { CollectionPage } from '../tabs/collection/collection-page';
@@ -23,6 +24,9 @@ export function MainPage() {
 
   // Re-selecting the current tab changes nothing (the state setter ignores an equal value).
   const switchTab = (index: number) => setSelectedTab(index);
+
+  // A tool still loading for the tab being left is not opened over the new one.
+  useEffect(() => cancelToolOpening, [selectedTab]);
 
   useEffect(() => {
     const tabRequest = NavigationService.instance.tabRequest;

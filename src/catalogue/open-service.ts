@@ -1,29 +1,34 @@
 import { replaceMessage } from '../app/message-bar';
 import { toolPages } from './tool-pages';
 import { ToolNavigationService } from './tool-navigation-service';
-
-/** Tools whose page code is still arriving. */
-const loading = new Set<string>();
+import { beginOpening, toolOpening } from './tool-opening';
+import { prefetchPages } from './prefetch';
 
 /**
  * Opens the tool named by `name` through the dispatch table, or says it is not available yet.
- * Resolves once the page is pushed or the message shown.
+ * While one tool's code is still arriving every other tool tap is ignored, and a back or a tab
+ * switch calls the opening off. Resolves once the page is pushed, the message shown or the
+ * opening called off.
  */
 export async function openTool(name: string): Promise<void> {
+  if (toolOpening.value) return;
   const load = toolPages[name];
   if (!load) {
     replaceMessage(`${name}功能暂未开放`);
     return;
   }
-  // A second tap on the same tool while its code is still arriving must not open it twice.
-  if (loading.has(name)) return;
-  loading.add(name);
+  const ticket = beginOpening(name);
+  if (!ticket) return;
   try {
-    ToolNavigationService.open(await load());
+    const page = await load();
+    if (ticket.finish()) ToolNavigationService.open(page);
   } catch {
     // The page's code could not be fetched (offline, or an update replaced the files).
-    replaceMessage('打开失败：页面加载失败，请检查网络后重试');
-  } finally {
-    loading.delete(name);
+    if (ticket.finish()) replaceMessage('打开失败：页面加载失败，请检查网络后重试');
   }
+}
+
+/** Fetches every tool page's code in the background, so that a later tap rarely waits. */
+export function prefetchToolPages(): () => void {
+  return prefetchPages(Object.values(toolPages));
 }

@@ -33,7 +33,22 @@ export function SearchField({ value, onInput, inputRef }: SearchFieldProps) {
         onInput={(e) => onInput(e.currentTarget.value)}
       />
       {value !== '' && (
-        <button type="button" class="search-clear" aria-label="清除搜索" title="清除搜索" onClick={() => onInput('')}>
+        <button
+          type="button"
+          class="search-clear"
+          aria-label="清除搜索"
+          title="清除搜索"
+          // A press must not take the focus from the field: that would close the phone's keyboard.
+          onPointerDown={(e) => e.preventDefault()}
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={(e) => {
+            const field = e.currentTarget.form?.querySelector('input');
+            // Focus on the button itself (a keyboard user) would be lost once the button goes away.
+            const refocus = document.activeElement === field || document.activeElement === e.currentTarget;
+            onInput('');
+            if (refocus) field?.focus();
+          }}
+        >
           <Icon svg={closeSvg} size={20} color="#6B7280" />
         </button>
       )}

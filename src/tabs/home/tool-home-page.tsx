@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
-import { openTool } from '../../catalogue/open-service';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { openTool, prefetchToolPages } from '../../catalogue/open-service';
 import { filteredServices, isSearching, searchResults, trimQuery } from '../../catalogue/search';
 import { CATEGORY_ALL, commonServices, type ServiceEntry } from '../../catalogue/services';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
@@ -19,6 +19,8 @@ export function ToolHomePage() {
   const searching = isSearching(query);
   const results = useMemo(() => searchResults(query), [query]);
   const open = (entry: ServiceEntry) => void openTool(entry.name);
+  // Once the first screen is up, the tools' code follows in the background.
+  useEffect(() => prefetchToolPages(), []);
   const hideKeyboard = () => {
     if (document.activeElement === searchInput.current) searchInput.current?.blur();
   };

@@ -4,6 +4,8 @@ import playSvg from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { navigator } from '../../app/navigator';
 import { Icon } from '../../ui/icon';
+import { rippleProps } from '../../ui/ripple';
+import { CIRCLE_RIPPLE } from '../../ui/tool-chrome';
 
 interface ArcadeAppBarProps {
   pauseRequested: boolean;
@@ -13,7 +15,7 @@ interface ArcadeAppBarProps {
 
 function BarButton({ label, svg, onClick }: { label: string; svg: string; onClick: () => void }) {
   return (
-    <button type="button" class="arcade-button" aria-label={label} title={label} onClick={onClick}>
+    <button type="button" {...rippleProps('arcade-button', CIRCLE_RIPPLE)} aria-label={label} title={label} onClick={onClick}>
       <Icon svg={svg} size={23} color="#E6E8E7" />
     </button>
   );
