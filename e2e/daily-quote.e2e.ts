@@ -165,3 +165,17 @@ test('a failed write says so and keeps the favourite on screen', async ({ page }
   await expect(favoriteList(page)).toContainText(ROW[7]);
   expect(await stored(page)).toBeNull();
 });
+
+test('the three buttons share the row 3 : 3 : 4, padding and borders included', async ({ page }) => {
+  await openQuote(page);
+  const row = page.getByRole('button', { name: '复制' }).locator('..');
+  const buttons = [page.getByRole('button', { name: '复制' }), favoriteButton(page), page.getByRole('button', { name: '换一句' })];
+  const [rowBox, ...boxes] = await Promise.all([row, ...buttons].map(async (l) => (await l.boundingBox())!));
+  const gaps = boxes[1].x - (boxes[0].x + boxes[0].width) + boxes[2].x - (boxes[1].x + boxes[1].width);
+  const shared = rowBox.width - gaps;
+  // On the 412-wide phone: 105.6, 105.6 and 140.8.
+  expect(page.viewportSize()!.width).toBe(412);
+  boxes.forEach((box, i) => expect(box.width).toBeCloseTo((shared * [3, 3, 4][i]) / 10, 0));
+  expect(boxes[0].width).toBeCloseTo(105.6, 0);
+  expect(boxes[2].width).toBeCloseTo(140.8, 0);
+});

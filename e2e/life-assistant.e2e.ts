@@ -68,6 +68,7 @@ test.describe('life assistant', () => {
     await expect(todoTitles(page).nth(1)).toHaveCSS('color', 'rgb(154, 164, 180)');
     await expect(todoTitles(page).nth(2)).toHaveCSS('text-decoration-line', 'none');
 
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('"done":true');
     const saved = JSON.parse((await stored(page, 'life_assistant_todos'))!.slice(2)) as unknown[];
     expect(saved).toHaveLength(3);
     expect(saved[1]).toEqual({ id: expect.stringMatching(/^\d{16}$/), title: '跑步 5 公里', done: true });
@@ -75,7 +76,15 @@ test.describe('life assistant', () => {
 
     for (let i = 0; i < 3; i++) await page.getByRole('button', { name: '删除' }).first().click();
     await expect(page.getByText('暂无待办事项')).toBeVisible();
-    expect(await stored(page, 'life_assistant_todos')).toBe('s:[]');
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toBe('s:[]');
+  });
+
+  test('the two water buttons are equally wide, the outlined one\'s border included', async ({ page }) => {
+    await openLifeAssistant(page);
+    await page.getByRole('tab', { name: '喝水' }).click();
+    const [less, more] = await Promise.all([pour(page).boundingBox(), drink(page).boundingBox()]);
+    expect(less!.width).toBeCloseTo(more!.width, 1);
+    expect(less!.width).toBeGreaterThan(100);
   });
 
   test('water: never below 0, no upper bound, target slider in steps of 250', async ({ page }) => {
@@ -235,7 +244,7 @@ test.describe('life assistant', () => {
     await expect(todoTitles(page)).toHaveText(['第三件', '第二件', '第一件']);
   });
 
-  test('stored to-dos that do not decode: the items before the first bad element, no message', async ({ page }) => {
+  test('stored to-dos that do not decode are hidden, no message, and a save keeps them as they were', async ({ page }) => {
     const list = [
       { id: '3', title: '好的一条', done: true },
       'not an object',
@@ -246,8 +255,20 @@ test.describe('life assistant', () => {
     await seed(page, { life_assistant_todos: `s:${JSON.stringify(list)}` });
     await page.reload();
     await openLifeAssistant(page);
-    await expect(todoTitles(page)).toHaveText(['好的一条', '没有 id']);
+    await expect(todoTitles(page)).toHaveText(['好的一条', '没有 id', '之后的一条']);
     await expect(messageBar(page)).toHaveText('');
+    await addTodo(page, '新的一条');
+    await page.getByRole('checkbox', { name: '之后的一条' }).check();
+    await expect
+      .poll(async () => JSON.parse((await stored(page, 'life_assistant_todos'))!.slice(2)) as unknown)
+      .toEqual([
+        { id: expect.stringMatching(/^\d{16}$/), title: '新的一条', done: false },
+        list[0],
+        list[1],
+        list[2],
+        list[3],
+        { ...list[4] as object, done: true },
+      ]);
 
     await seed(page, { life_assistant_todos: 's:{"id":"1","title":"不是数组"}' });
     await page.reload();
@@ -277,6 +298,7 @@ test.describe('life assistant when the store cannot write', () => {
 
   test('a failed to-do save says so, keeps the screen, and the next save keeps everything', async ({ page }) => {
     await addTodo(page, '已保存的一条');
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('已保存的一条');
     await failWrites(page, true);
     await addTodo(page, '没保存的一条');
     await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');

@@ -108,6 +108,115 @@ describe('PreferenceStore', () => {
   });
 });
 
+describe('PreferenceStore.getInstance after a failed load', () => {
+  test('a failed first load is not kept: the next request loads again and is then shared', async () => {
+    vi.resetModules();
+    localStorage.setItem(`${PREFIX}life_water_target`, 'i:2500');
+    const { PreferenceStore } = await import('./preferences');
+    const spy = vi.spyOn(localStorage, 'getItem').mockImplementationOnce(() => {
+      throw new DOMException('storage is disabled', 'SecurityError');
+    });
+    await expect(PreferenceStore.getInstance()).rejects.toThrow('storage is disabled');
+    spy.mockRestore();
+    const store = await PreferenceStore.getInstance();
+    expect(store.getInt('life_water_target')).toBe(2500);
+    expect(await PreferenceStore.getInstance()).toBe(store);
+  });
+});
+
+describe('PreferenceStore.update', () => {
+  const append = (item: string) => (current: readonly string[] | undefined) => [...(current ?? []), item];
+
+  test('changes what the device holds now, not what this window loaded', async () => {
+    const store = await freshStore();
+    await store.setStringList('l', ['mine']);
+    // Another window wrote meanwhile and its storage event has not arrived yet.
+    localStorage.setItem(`${PREFIX}l`, 'l:["mine","theirs"]');
+    await expect(store.update('l', 'stringList', append('new'))).resolves.toEqual(['mine', 'theirs', 'new']);
+    expect(store.getStringList('l')).toEqual(['mine', 'theirs', 'new']);
+    expect(localStorage.getItem(`${PREFIX}l`)).toBe('l:["mine","theirs","new"]');
+  });
+
+  test('quick updates of one key each see the one before, in order, after plain writes made earlier', async () => {
+    const store = await freshStore();
+    void store.setString('s', 'start');
+    const results = await Promise.all(['a', 'b', 'c'].map((c) => store.update('s', 'string', (v) => `${v ?? ''}+${c}`)));
+    expect(results).toEqual(['start+a', 'start+a+b', 'start+a+b+c']);
+    expect((await freshStore()).getString('s')).toBe('start+a+b+c');
+  });
+
+  test.each([
+    { label: 'absent', raw: null },
+    { label: 'of another type', raw: 'i:5' },
+    { label: 'text that does not decode', raw: 'l:[1,' },
+  ])('a value that is $label reaches the change as undefined', async ({ raw }) => {
+    if (raw !== null) localStorage.setItem(`${PREFIX}l`, raw);
+    const store = await freshStore();
+    const seen: unknown[] = [];
+    await store.update('l', 'stringList', (current) => {
+      seen.push(current);
+      return ['x'];
+    });
+    expect(seen).toEqual([undefined]);
+    expect(store.getStringList('l')).toEqual(['x']);
+  });
+
+  test('a change that returns undefined writes nothing', async () => {
+    localStorage.setItem(`${PREFIX}l`, 'l:["a"]');
+    const store = await freshStore();
+    const setItem = vi.spyOn(localStorage, 'setItem');
+    await expect(store.update('l', 'stringList', () => undefined)).resolves.toEqual(['a']);
+    expect(setItem).not.toHaveBeenCalled();
+  });
+
+  test('a failed write rejects, memory returns to what the device holds, and the next update works', async () => {
+    localStorage.setItem(`${PREFIX}l`, 'l:["a"]');
+    const store = await freshStore();
+    const spy = vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    await expect(store.update('l', 'stringList', append('b'))).rejects.toThrow('存储空间已满');
+    spy.mockRestore();
+    expect(store.getStringList('l')).toEqual(['a']);
+    await expect(store.update('l', 'stringList', append('c'))).resolves.toEqual(['a', 'c']);
+  });
+
+  test('a change that throws rejects and leaves the value as it was', async () => {
+    localStorage.setItem(`${PREFIX}l`, 'l:["a"]');
+    const store = await freshStore();
+    await expect(
+      store.update('l', 'stringList', () => {
+        throw new Error('bad change');
+      }),
+    ).rejects.toThrow('bad change');
+    expect(localStorage.getItem(`${PREFIX}l`)).toBe('l:["a"]');
+    await expect(store.update('l', 'stringList', append('b'))).resolves.toEqual(['a', 'b']);
+  });
+});
+
+describe('PreferenceStore.onChange', () => {
+  test('hears writes, updates and other windows for its key only, until unsubscribed', async () => {
+    const store = await freshStore();
+    const heard: (readonly string[] | undefined)[] = [];
+    const unsubscribe = store.onChange('l', () => heard.push(store.getStringList('l')));
+    const other = vi.fn();
+    store.onChange('other', other);
+
+    await store.setStringList('l', ['a']);
+    await store.setStringList('l', ['a']); // the same value again is no change
+    await store.update('l', 'stringList', (v) => [...(v ?? []), 'b']);
+    localStorage.setItem(`${PREFIX}l`, 'l:["z"]');
+    window.dispatchEvent(new StorageEvent('storage', { key: `${PREFIX}l`, newValue: 'l:["z"]', storageArea: localStorage }));
+    localStorage.clear();
+    window.dispatchEvent(new StorageEvent('storage', { key: null, newValue: null, storageArea: localStorage }));
+    unsubscribe();
+    await store.setStringList('l', ['after']);
+
+    expect(heard).toEqual([['a'], ['a', 'b'], ['z'], undefined]);
+    expect(other).not.toHaveBeenCalled();
+  });
+});
+
 describe('SpUtils', () => {
   test('getBool is false before init, and true after init once stored', async () => {
     vi.resetModules();

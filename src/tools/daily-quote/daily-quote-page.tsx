@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
@@ -6,6 +6,7 @@ import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
+import { StoredEdits } from '../../app/stored-edits';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
 import { PreferenceStore } from '../../platform/preferences';
@@ -17,9 +18,8 @@ import {
   quoteAt,
   quoteClipboardText,
   quoteIndexForDate,
-  removeFavorite,
   serializeFavorites,
-  toggleFavorite,
+  setFavorite,
 } from './daily-quote.model';
 import { QuoteCard } from './quote-card';
 import { QuoteFavorites } from './quote-favorites';
@@ -29,12 +29,6 @@ function reportFailure(prefix: string, error: unknown): void {
   replaceMessage(`${prefix}${errorReason(error)}`);
 }
 
-/** The favourites are written in the background; a failed write still tells the user. */
-function storeFavorites(favorites: readonly number[]): void {
-  PreferenceStore.getInstance()
-    .then((store) => store.setStringList(PrefKeys.dailyQuoteFavorites, serializeFavorites(favorites)))
-    .catch((error: unknown) => reportFailure('保存失败：', error));
-}
 
 /** 每日一言: the date's quotation, another at random, copy, and favourites kept on the device. */
 export function DailyQuotePage() {
@@ -42,15 +36,20 @@ export function DailyQuotePage() {
   const [random] = useState(() => Math.random);
   const [currentIndex, setCurrentIndex] = useState(() => quoteIndexForDate(new Date()));
   const [favorites, setFavorites] = useState<readonly number[]>([]);
-  // Until the stored list is in, a toggle would be built on an empty list and overwrite it.
+  // The button waits for the stored list, so that what it shows is what a tap changes.
   const [loaded, setLoaded] = useState(false);
+  const edits = useMemo(() => new StoredEdits(PrefKeys.dailyQuoteFavorites, 'stringList'), []);
 
   useEffect(() => {
+    let unfollow: (() => void) | undefined;
     PreferenceStore.getInstance().then(
       (store) => {
         if (!mounted.current) return;
-        setFavorites(parseFavorites(store.getStringList(PrefKeys.dailyQuoteFavorites)));
+        const show = () => setFavorites(parseFavorites(edits.shown(store.getStringList(PrefKeys.dailyQuoteFavorites))));
+        show();
         setLoaded(true);
+        // Another window's change, or our own write, is shown as soon as the store has it.
+        unfollow = store.onChange(PrefKeys.dailyQuoteFavorites, show);
       },
       (error: unknown) => {
         if (!mounted.current) return;
@@ -58,22 +57,30 @@ export function DailyQuotePage() {
         reportFailure('读取失败：', error);
       },
     );
+    return () => unfollow?.();
   }, []);
 
   const quote = quoteAt(currentIndex);
   const isFavorite = favorites.includes(currentIndex);
 
-  const onToggle = () => {
-    const next = toggleFavorite(favorites, currentIndex);
-    setFavorites(next);
-    storeFavorites(next);
+  /** Shows the change at once, then writes it as a change to the list stored now. */
+  const change = (row: number, favorite: boolean) => {
+    setFavorites((shown) => setFavorite(shown, row, favorite));
+    PreferenceStore.getInstance()
+      .then((store) =>
+        edits.save(store, (current) => serializeFavorites(setFavorite(parseFavorites(current), row, favorite))).catch(
+          (error: unknown) => {
+            // The change stays on screen and goes with the next save.
+            if (mounted.current) setFavorites(parseFavorites(edits.shown(store.getStringList(PrefKeys.dailyQuoteFavorites))));
+            throw error;
+          },
+        ),
+      )
+      .catch((error: unknown) => reportFailure('保存失败：', error));
   };
 
-  const onRemove = (row: number) => {
-    const next = removeFavorite(favorites, row);
-    setFavorites(next);
-    storeFavorites(next);
-  };
+  const onToggle = () => change(currentIndex, !isFavorite);
+  const onRemove = (row: number) => change(row, false);
 
   const onCopy = async () => {
     try {
@@ -90,14 +97,14 @@ export function DailyQuotePage() {
       <div class="daily-quote-body">
         <QuoteCard quote={quote} />
         <div class="daily-quote-actions">
-          <button type="button" class="dq-button dq-outlined" style={{ flex: 3 }} onClick={() => void onCopy()}>
+          <button type="button" class="dq-button dq-outlined" onClick={() => void onCopy()}>
             <Icon svg={copySvg} size={20} />
             <span>复制</span>
           </button>
           <button
             type="button"
             class="dq-button dq-outlined"
-            style={{ flex: 3 }}
+           
             aria-pressed={isFavorite}
             disabled={!loaded}
             onClick={onToggle}
@@ -108,7 +115,7 @@ export function DailyQuotePage() {
           <button
             type="button"
             class="dq-button dq-filled"
-            style={{ flex: 4 }}
+           
             onClick={() => setCurrentIndex((i) => nextQuoteIndex(i, random))}
           >
             <Icon svg={refreshSvg} size={20} />

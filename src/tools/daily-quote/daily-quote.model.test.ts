@@ -7,6 +7,7 @@ import {
   quoteIndexForDate,
   removeFavorite,
   serializeFavorites,
+  setFavorite,
   toggleFavorite,
 } from './daily-quote.model';
 
@@ -125,6 +126,15 @@ describe('favourites', () => {
   ])('removing from %j row %i leaves %j', (favs, row, left) => {
     expect(removeFavorite(favs, row)).toEqual(left);
     expect(favs).toHaveLength(3);
+  });
+
+  test.each([
+    { favs: [4, 0], row: 7, favorite: true, expected: [4, 0, 7] },
+    { favs: [4, 0], row: 4, favorite: true, expected: [4, 0] },
+    { favs: [4, 0], row: 4, favorite: false, expected: [0] },
+    { favs: [4, 0], row: 7, favorite: false, expected: [4, 0] },
+  ])('setting row $row to favourite $favorite in $favs gives $expected', ({ favs, row, favorite, expected }) => {
+    expect(setFavorite(favs, row, favorite)).toEqual(expected);
   });
 
   test('a toggle leaves the list it was given untouched', () => {

@@ -55,6 +55,12 @@ export function toggleFavorite(favorites: readonly number[], row: number): numbe
   return favorites.includes(row) ? removeFavorite(favorites, row) : [...favorites, row];
 }
 
+/** Makes the row a favourite (appended last) or not; a row already so stays where it is. */
+export function setFavorite(favorites: readonly number[], row: number, favorite: boolean): number[] {
+  if (favorites.includes(row) === favorite) return [...favorites];
+  return favorite ? [...favorites, row] : removeFavorite(favorites, row);
+}
+
 export function removeFavorite(favorites: readonly number[], row: number): number[] {
   return favorites.filter((r) => r !== row);
 }

@@ -2,12 +2,14 @@ import { signal } from '@preact/signals';
 import { errorReason } from '../../app/error-reason';
 import { currentMessage, replaceMessage } from '../../app/message-bar';
 import { PreferenceStore } from '../../platform/preferences';
+import { StoredEdits } from '../../app/stored-edits';
 import { PrefKeys } from '../../platform/preference-keys';
 import {
   addTodo,
+  applyTodoChange,
   BMI_INVALID_INPUT,
   changeWater,
-  encodeTodos,
+  decodeTodos,
   readBmiInput,
   removeTodo,
   restoreState,
@@ -15,7 +17,9 @@ import {
   saveFailedMessage,
   setTodoDone,
   todayKey,
+  todoTarget,
   WATER_TARGET_DEFAULT,
+  type TodoChange,
   type TodoItem,
 } from './life-assistant.model';
 
@@ -36,8 +40,9 @@ function nowMicros(): number {
 
 /**
  * The life assistant's state while its page is open. Every change updates the screen first,
- * then writes the whole current value, so a later write always carries the newer state and a
- * failed one loses nothing on screen.
+ * then is written: a to-do change as a change to the list stored now (another window may have
+ * changed it), the water count and target as the whole current value. The shown to-dos follow
+ * the stored list, whoever changes it.
  */
 export class LifeAssistantState {
   readonly loading = signal(true);
@@ -52,10 +57,14 @@ export class LifeAssistantState {
   readonly calculating = signal(false);
 
   private open = true;
+  private unfollow: (() => void) | undefined;
+  private readonly todoEdits = new StoredEdits(PrefKeys.lifeAssistantTodos, 'string');
 
   /** Called when the page closes: results that arrive later are dropped. */
   close(): void {
     this.open = false;
+    this.unfollow?.();
+    this.unfollow = undefined;
   }
 
   async loadData(): Promise<void> {
@@ -85,6 +94,9 @@ export class LifeAssistantState {
     this.weightInput.value = state.weightInput;
     this.bmi.value = state.bmi;
     this.loading.value = false;
+    this.unfollow ??= store.onChange(PrefKeys.lifeAssistantTodos, () => {
+      if (this.open) this.todos.value = decodeTodos(this.todoEdits.shown(store.getString(PrefKeys.lifeAssistantTodos)));
+    });
   }
 
   addTodo(): void {
@@ -92,24 +104,36 @@ export class LifeAssistantState {
     if (!next) return;
     this.todos.value = next;
     this.todoInput.value = '';
-    void this.saveTodos();
+    void this.saveTodos({ kind: 'add', item: next[0] });
   }
 
   setDone(index: number, done: boolean | undefined): void {
+    const target = todoTarget(this.todos.value, index);
     this.todos.value = setTodoDone(this.todos.value, index, done);
-    void this.saveTodos();
+    void this.saveTodos({ kind: 'done', target, done: done ?? false });
   }
 
   remove(index: number): void {
+    const target = todoTarget(this.todos.value, index);
     this.todos.value = removeTodo(this.todos.value, index);
-    void this.saveTodos();
+    void this.saveTodos({ kind: 'remove', target });
   }
 
-  async saveTodos(): Promise<void> {
-    const text = encodeTodos(this.todos.value);
+  /**
+   * Writes the change (with any earlier one that failed) to the list stored now, then shows
+   * that list. A failed write keeps the change on screen and in the next save.
+   */
+  async saveTodos(change: TodoChange): Promise<void> {
     try {
       const store = await PreferenceStore.getInstance();
-      await store.setString(PrefKeys.lifeAssistantTodos, text);
+      try {
+        const shown = await this.todoEdits.save(store, (current) => applyTodoChange(current, change));
+        if (this.open) this.todos.value = decodeTodos(shown);
+      } catch (error) {
+        // The change stays on screen and goes with the next save.
+        if (this.open) this.todos.value = decodeTodos(this.todoEdits.shown(store.getString(PrefKeys.lifeAssistantTodos)));
+        throw error;
+      }
     } catch (error) {
       reportSaveFailure(error);
     }

@@ -17,7 +17,9 @@ import {
   roundTarget,
   saveFailedMessage,
   setTodoDone,
+  applyTodoChange,
   TodoItem,
+  todoTarget,
   todayKey,
   waterProgress,
 } from './life-assistant.model';
@@ -76,11 +78,11 @@ describe('decoding the stored list', () => {
       ['b', 'a'],
     ],
     [
-      'a wrong-typed field ends the list, earlier items stay',
+      'a wrong-typed field hides only that element',
       JSON.stringify([ok('3', 'c'), { id: '2', title: 'b', done: 'no' }, ok('1', 'a')]),
-      ['c'],
+      ['c', 'a'],
     ],
-    ['a bad first element leaves nothing', JSON.stringify([{ id: 2 }, ok('1', 'a')]), []],
+    ['a bad first element hides only itself', JSON.stringify([{ id: 2 }, ok('1', 'a')]), ['a']],
   ])('%s', (_name, stored, titles) => {
     expect(decodeTodos(stored).map((t) => t.title)).toEqual(titles);
   });
@@ -88,6 +90,59 @@ describe('decoding the stored list', () => {
   test('encode then decode gives the same list', () => {
     const todos = [new TodoItem('2', '乙 "引号" \\ 反斜杠', true), new TodoItem('1', '甲', false)];
     expect(decodeTodos(encodeTodos(todos))).toEqual(todos);
+  });
+});
+
+describe('changing the stored list', () => {
+  // Unreadable elements, written in their own spacing, between two good to-dos.
+  const STORED = '[{"id":"2","title":"b","done":false}, {"id": 9, "title": "坏"} ,7,{"id":"1","title":"a","done":true,"x":1.50}]';
+  const a = new TodoItem('1', 'a', true);
+  const b = new TodoItem('2', 'b', false);
+  const shown = [b, a];
+
+  test.each([
+    {
+      label: 'adding puts the new to-do first',
+      change: { kind: 'add', item: new TodoItem('3', 'c', false) } as const,
+      expected: '[{"id":"3","title":"c","done":false},{"id":"2","title":"b","done":false},{"id": 9, "title": "坏"},7,{"id":"1","title":"a","done":true,"x":1.50}]',
+    },
+    {
+      label: 'ticking rewrites only that to-do',
+      change: { kind: 'done', target: todoTarget(shown, 0), done: true } as const,
+      expected: '[{"id":"2","title":"b","done":true},{"id": 9, "title": "坏"},7,{"id":"1","title":"a","done":true,"x":1.50}]',
+    },
+    {
+      label: 'deleting removes only that to-do',
+      change: { kind: 'remove', target: todoTarget(shown, 1) } as const,
+      expected: '[{"id":"2","title":"b","done":false},{"id": 9, "title": "坏"},7]',
+    },
+  ])('$label and keeps unreadable elements as they were written', ({ change, expected }) => {
+    expect(applyTodoChange(STORED, change)).toBe(expected);
+  });
+
+  test('a change lands on the same to-do after another window added one in front', () => {
+    const before = encodeTodos([b, a]);
+    const target = todoTarget(decodeTodos(before), 1);
+    const meanwhile = encodeTodos([new TodoItem('5', 'other window', false), b, a]);
+    expect(decodeTodos(applyTodoChange(meanwhile, { kind: 'remove', target })).map((t) => t.title)).toEqual(['other window', 'b']);
+  });
+
+  test('twins are told apart by their place among equal to-dos', () => {
+    const twin = new TodoItem('1', 'a', false);
+    const list = [b, twin, twin];
+    const next = applyTodoChange(encodeTodos(list), { kind: 'done', target: todoTarget(list, 2), done: true });
+    expect(decodeTodos(next).map((t) => t.done)).toEqual([false, false, true]);
+  });
+
+  test.each([
+    { label: 'a to-do deleted elsewhere', change: { kind: 'remove', target: { id: '8', title: 'gone', occurrence: 0 } } as const },
+    { label: 'a tick already made elsewhere', change: { kind: 'done', target: todoTarget(shown, 1), done: true } as const },
+  ])('$label writes nothing', ({ change }) => {
+    expect(applyTodoChange(STORED, change)).toBeUndefined();
+  });
+
+  test('text that is not a JSON array is replaced by the new list, as before', () => {
+    expect(applyTodoChange('not json', { kind: 'add', item: b })).toBe(encodeTodos([b]));
   });
 });
 

@@ -56,34 +56,133 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** One element of the stored array: its own JSON text, and the to-do it decodes to, if it does. */
+export interface StoredTodo {
+  readonly raw: string;
+  readonly item: TodoItem | undefined;
+}
+
 /**
- * The stored list as far as it reads: text that is not a JSON array gives an empty list,
- * elements that are not objects are skipped, and the first element with a field of the
- * wrong type ends the list (the items before it stay).
+ * The stored list element by element. Text that is not a JSON array gives an empty list;
+ * an element that is not an object, or has a field of the wrong type, has no item but keeps
+ * its text, so that writing the list back never deletes a stored to-do.
  */
-export function decodeTodos(stored: string | undefined): TodoItem[] {
-  const todos: TodoItem[] = [];
-  if (stored === undefined) return todos;
+export function readStoredTodos(stored: string | undefined): StoredTodo[] {
+  if (stored === undefined) return [];
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
   } catch {
-    return todos;
+    return [];
   }
-  if (!Array.isArray(parsed)) return todos;
-  for (const element of parsed) {
-    if (!isJsonObject(element)) continue;
-    try {
-      todos.push(TodoItem.fromJson(element));
-    } catch {
-      break;
+  if (!Array.isArray(parsed)) return [];
+  const texts = arrayElementTexts(stored);
+  return parsed.map((element: unknown, i) => {
+    let item: TodoItem | undefined;
+    if (isJsonObject(element)) {
+      try {
+        item = TodoItem.fromJson(element);
+      } catch {
+        item = undefined;
+      }
     }
+    return { raw: texts[i], item };
+  });
+}
+
+/** The source text of each element of a JSON array that is known to parse. */
+function arrayElementTexts(text: string): string[] {
+  const texts: string[] = [];
+  let depth = 0;
+  let start = -1;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (depth === 1) {
+      if (c === ',' || c === ']') {
+        if (start >= 0) texts.push(text.slice(start, i).trim());
+        start = -1;
+        if (c === ']') break;
+        continue;
+      }
+      if (start < 0 && c !== ' ' && c !== '\t' && c !== '\n' && c !== '\r') start = i;
+    }
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') depth--;
   }
-  return todos;
+  return texts;
+}
+
+export function writeStoredTodos(list: readonly StoredTodo[]): string {
+  return `[${list.map((e) => e.raw).join(',')}]`;
+}
+
+function storedTodo(item: TodoItem): StoredTodo {
+  return { raw: JSON.stringify(item.toJson()), item };
+}
+
+/** The to-dos a page shows: every stored element that decodes, in stored order. */
+export function decodeTodos(stored: string | undefined): TodoItem[] {
+  return readStoredTodos(stored).flatMap((e) => (e.item ? [e.item] : []));
 }
 
 export function encodeTodos(todos: readonly TodoItem[]): string {
-  return JSON.stringify(todos.map((t) => t.toJson()));
+  return writeStoredTodos(todos.map(storedTodo));
+}
+
+/**
+ * What a tap changes in the stored list. A shown to-do is named by its id and title and by how
+ * many shown to-dos before it have the same two (ids may repeat), so that the change lands on
+ * the same to-do in a list another window has changed meanwhile.
+ */
+export type TodoChange =
+  | { readonly kind: 'add'; readonly item: TodoItem }
+  | { readonly kind: 'done'; readonly target: TodoTarget; readonly done: boolean }
+  | { readonly kind: 'remove'; readonly target: TodoTarget };
+
+export interface TodoTarget {
+  readonly id: string;
+  readonly title: string;
+  readonly occurrence: number;
+}
+
+/** Names the shown to-do at `index` for a {@link TodoChange}. */
+export function todoTarget(shown: readonly TodoItem[], index: number): TodoTarget {
+  const { id, title } = shown[index];
+  const occurrence = shown.slice(0, index).filter((t) => t.id === id && t.title === title).length;
+  return { id, title, occurrence };
+}
+
+function findTarget(list: readonly StoredTodo[], target: TodoTarget): number {
+  let seen = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i].item;
+    if (item?.id !== target.id || item.title !== target.title) continue;
+    if (seen === target.occurrence) return i;
+    seen++;
+  }
+  return -1;
+}
+
+/**
+ * The stored text after a change, built on the text stored now; undefined when the change
+ * has nothing to act on any more (the to-do was deleted elsewhere, or already so ticked).
+ */
+export function applyTodoChange(stored: string | undefined, change: TodoChange): string | undefined {
+  const list = readStoredTodos(stored);
+  if (change.kind === 'add') return writeStoredTodos([storedTodo(change.item), ...list]);
+  const at = findTarget(list, change.target);
+  if (at < 0) return undefined;
+  if (change.kind === 'remove') return writeStoredTodos(list.filter((_, i) => i !== at));
+  const item = list[at].item!;
+  if (item.done === change.done) return undefined;
+  return writeStoredTodos(list.map((e, i) => (i === at ? storedTodo(item.withDone(change.done)) : e)));
 }
 
 /** Creation time in whole microseconds since the epoch, as decimal digits. */

@@ -38,9 +38,21 @@ export function DailyYouPage() {
   };
 
   useEffect(() => {
-    loadEntries().catch((error: unknown) => {
-      if (mounted.current) reportFailure('读取失败：', error);
-    });
+    let unfollow: (() => void) | undefined;
+    loadEntries().then(
+      async () => {
+        const store = await PreferenceStore.getInstance();
+        if (!mounted.current) return;
+        // Entries saved in another window join the history; what is being typed here stays.
+        unfollow = store.onChange(PrefKeys.dailyYouEntries, () => {
+          if (mounted.current) setEntries(decodeEntries(store.getStringList(PrefKeys.dailyYouEntries)));
+        });
+      },
+      (error: unknown) => {
+        if (mounted.current) reportFailure('读取失败：', error);
+      },
+    );
+    return () => unfollow?.();
   }, []);
 
   const saveDiary = async (): Promise<void> => {
@@ -53,17 +65,10 @@ export function DailyYouPage() {
     setSaving(true);
     try {
       const store = await PreferenceStore.getInstance();
-      // Built on what the store holds, not on what the page decoded, so entries the page could
-      // not read are written back untouched.
-      const previous = store.getStringList(PrefKeys.dailyYouEntries) ?? [];
-      try {
-        await store.setStringList(PrefKeys.dailyYouEntries, prependEntry(previous, built.entry));
-      } catch (error) {
-        // The store already holds the new list in memory; put the old one back so that nothing
-        // unsaved is shown as saved and a second try does not add the entry twice.
-        store.setStringList(PrefKeys.dailyYouEntries, previous).catch(() => undefined);
-        throw error;
-      }
+      // Built on the list stored now (another window may have saved since), unreadable strings
+      // included, so nothing anyone kept is lost. A failed write leaves the stored list as it
+      // was, so a second try does not add the entry twice.
+      await store.update(PrefKeys.dailyYouEntries, 'stringList', (current) => prependEntry(current ?? [], built.entry));
       if (!mounted.current) return;
       await loadEntries();
       if (!mounted.current) return;

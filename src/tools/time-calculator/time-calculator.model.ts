@@ -56,11 +56,48 @@ export function dayText(day: CalendarDay): string {
   return `${day.year}-${pad2(day.month)}-${pad2(day.day)}`;
 }
 
-/** Whole 24-hour days from start to end, truncated toward zero; negative when the end lies first. */
-export function difference(startDate: Date, endDate: Date): number {
-  const days = Math.trunc((endDate.getTime() - startDate.getTime()) / MS_PER_DAY);
+/** A reading of the local wall clock; month is 1-12. */
+export interface WallClock extends CalendarDay {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+  readonly millisecond: number;
+}
+
+export function wallClock(date: Date): WallClock {
+  return {
+    year: date.getFullYear(),
+    month: date.getMonth() + 1,
+    day: date.getDate(),
+    hour: date.getHours(),
+    minute: date.getMinutes(),
+    second: date.getSeconds(),
+    millisecond: date.getMilliseconds(),
+  };
+}
+
+/** A wall-clock reading as milliseconds since 1970-01-01 00:00 on a clock that never changes. */
+export function wallClockMs(t: WallClock): number {
+  const date = new Date(0);
+  date.setUTCFullYear(t.year, t.month - 1, t.day);
+  date.setUTCHours(t.hour, t.minute, t.second, t.millisecond);
+  return date.getTime();
+}
+
+/**
+ * Whole days from one wall-clock reading to another, truncated toward zero; negative when the
+ * end lies first. Days are calendar days of the wall clock, so a summer-time change in between
+ * (a 23- or 25-hour day) does not move the count.
+ */
+export function daysBetween(start: WallClock, end: WallClock): number {
+  const days = Math.trunc((wallClockMs(end) - wallClockMs(start)) / MS_PER_DAY);
   // Avoid -0, so that "0 days" reads the same in either direction.
   return days === 0 ? 0 : days;
+}
+
+/** Whole calendar days of the local wall clock from start to end (see {@link daysBetween}). */
+export function difference(startDate: Date, endDate: Date): number {
+  return daysBetween(wallClock(startDate), wallClock(endDate));
 }
 
 /** The line under the day count of the interval card. */
@@ -81,15 +118,20 @@ export function parseDays(text: string): bigint {
 }
 
 /**
- * The start moment plus (or minus) the given number of 24-hour periods, as an exact
- * duration. Returns null when the result lies beyond what a Date can represent.
+ * The start plus (or minus) the given number of calendar days at the same time of the local
+ * wall clock. Returns null when the result lies beyond what a Date can represent.
  */
 export function offsetResult(startDate: Date, daysInput: string, addMode: boolean): Date | null {
   const n = parseDays(daysInput);
   const delta = n * BigInt(MS_PER_DAY);
-  const result = BigInt(startDate.getTime()) + (addMode ? delta : -delta);
-  if (result > MAX_TIME_MS || result < -MAX_TIME_MS) return null;
-  return new Date(Number(result));
+  const wall = BigInt(wallClockMs(wallClock(startDate))) + (addMode ? delta : -delta);
+  if (wall > MAX_TIME_MS || wall < -MAX_TIME_MS) return null;
+  const reading = new Date(Number(wall));
+  const result = new Date(2000, 0, 1, 0, 0, 0, 0);
+  // setFullYear keeps years 0-99 literal, unlike the Date constructor.
+  result.setFullYear(reading.getUTCFullYear(), reading.getUTCMonth(), reading.getUTCDate());
+  result.setHours(reading.getUTCHours(), reading.getUTCMinutes(), reading.getUTCSeconds(), reading.getUTCMilliseconds());
+  return Number.isNaN(result.getTime()) ? null : result;
 }
 
 export function offsetResultText(startDate: Date, daysInput: string, addMode: boolean): string {
