@@ -25,6 +25,13 @@ test.describe('tool addresses', () => {
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('ZIP解压, which no list offers, opens by its address', async ({ page }) => {
+    await startAtTool(page, 'ZIP解压');
+    await expect(page.getByRole('heading', { name: 'ZIP解压' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   for (const [label, name] of [
     ['an unknown identifier', '不存在的工具'],
     ['characters that need encoding', 'a&b=c?#'],

@@ -131,3 +131,25 @@ test('a new version installs in the background and takes over only at the next s
   expect(nextScripts.length).toBeGreaterThan(0);
   expect(nextScripts.filter((s) => !nextFiles.has(s))).toEqual([]);
 });
+
+test('a picture shared to the app opens in the picture tool', async ({ page }) => {
+  await openApp(page);
+  await waitForOfflineCopy(page);
+  // The system's share sheet posts the picture to the manifest's share target, as this form does.
+  await page.evaluate(() => {
+    const form = document.createElement('form');
+    form.id = 'share';
+    form.method = 'post';
+    form.enctype = 'multipart/form-data';
+    form.action = './share-target';
+    form.innerHTML = '<input type="file" name="images" accept="image/*">';
+    document.body.append(form);
+  });
+  await page.locator('#share input[name="images"]').setInputFiles(resolve(dist, 'icons/icon-192.png'));
+  await page.evaluate(() => document.querySelector<HTMLFormElement>('#share')!.submit());
+
+  await expect(page.getByRole('heading', { name: '图片工具箱' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'icon-192.png' })).toBeVisible();
+  await expect(page.getByText('icon-192.png')).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+});

@@ -1,5 +1,6 @@
 import { effect, signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
 import { SHARED_FILES_CACHE, TOOL_PARAM } from '../sw-routes';
 import { navigator } from './navigator';
 
@@ -22,6 +23,29 @@ export function takeLaunchedFiles(): readonly File[] {
   const files = launchedFiles.value;
   if (files.length > 0) launchedFiles.value = [];
   return files;
+}
+
+/**
+ * Hands a tool page the first file it `accepts` among those the app was started with, now or
+ * when they arrive (the browser's launch queue may answer after the page is shown). Each
+ * launch is handed over once.
+ */
+export function useLaunchedFile(accepts: (file: File) => boolean, onFile: (file: File) => void): void {
+  const handler = useRef(onFile);
+  handler.current = onFile;
+  useEffect(
+    () =>
+      launchedFiles.subscribe((files) => {
+        const file = files.find((f) => accepts(f));
+        if (!file) return;
+        queueMicrotask(() => {
+          if (launchedFiles.value !== files) return;
+          takeLaunchedFiles();
+          handler.current(file);
+        });
+      }),
+    [],
+  );
 }
 
 /**
