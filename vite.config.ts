@@ -19,7 +19,7 @@ export default defineConfig(({ mode }) => {
       injectRegister: false,
       manifest: false,
       injectManifest: {
-        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,webp,svg,woff2,webmanifest,json}'],
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,webp,svg,woff2,wasm,webmanifest,json}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
