@@ -89,7 +89,7 @@ test('the configuration request always goes to the network, never to the offline
   server.answers.clear();
 });
 
-test('a new version installs in the background and takes over only at the next start', async ({ page, context }) => {
+test('a new version installs in the background and takes over only at the next start', async ({ page }) => {
   await openApp(page);
   await waitForOfflineCopy(page);
   const firstEntry = await entryScript(page);
@@ -119,15 +119,13 @@ test('a new version installs in the background and takes over only at the next s
   const scripts = await loadedScripts(page);
   expect(scripts.filter((s) => !firstFiles.has(s))).toEqual([]);
 
-  // The next start runs the new version, all of it.
-  await page.close();
-  const next = await context.newPage();
-  await openApp(next);
-  await expect.poll(() => entryScript(next)).not.toBe(firstEntry);
-  await expect(next.getByRole('tablist')).toBeVisible();
-  await openToolByName(next, '时光计算器');
-  await expect(next.getByRole('heading', { name: '时光计算器' })).toBeVisible();
-  const nextScripts = await loadedScripts(next);
+  // The next start (here a reload of the only window) runs the new version, all of it.
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await entryScript(page)).not.toBe(firstEntry);
+  await openToolByName(page, '时光计算器');
+  await expect(page.getByRole('heading', { name: '时光计算器' })).toBeVisible();
+  const nextScripts = await loadedScripts(page);
   expect(nextScripts.length).toBeGreaterThan(0);
   expect(nextScripts.filter((s) => !nextFiles.has(s))).toEqual([]);
 });

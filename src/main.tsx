@@ -3,8 +3,7 @@ import { MyApp } from './app/my-app';
 import { navigator } from './app/navigator';
 import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
-import { openToolFromAddress, receiveLaunchedFiles } from './app/launch';
-import { registerServiceWorker } from './platform/service-worker';
+import { afterStartPage, openToolFromAddress } from './app/launch';
 import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
@@ -27,12 +26,15 @@ async function main(): Promise<void> {
 
   navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
-  receiveLaunchedFiles();
   render(<MyApp />, document.getElementById('app')!);
 }
 
-// After the first screen has loaded, so that the offline copy never competes with it.
-window.addEventListener('load', () => void registerServiceWorker(), { once: true });
+// Once start-up has reached the main page, so that neither competes with the first screen: the
+// offline copy, and the files the installed app was opened with (the browser keeps them until asked).
+afterStartPage(SplashPage, () => {
+  void import('./platform/service-worker').then((m) => m.registerServiceWorker());
+  void import('./app/launched-files').then((m) => m.receiveLaunchedFiles());
+});
 
 // End-to-end builds expose the dispatch table, to open tools that no list offers yet.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
-import { useLaunchedFile } from '../../app/launch';
+import { useLaunchedFile } from '../../app/launched-files';
 import { adoptFile, pickFile, readPickedFile, type PickedFile } from '../../platform/file-picker';
 import { writeAppFile, type AppFile } from '../../platform/files';
 import { saveImageToGallery } from '../../platform/gallery';

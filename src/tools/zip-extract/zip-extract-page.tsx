@@ -3,7 +3,7 @@ import folderZipSvg from '@material-symbols/svg-400/rounded/folder_zip-fill.svg?
 import fileOpenSvg from '@material-symbols/svg-400/rounded/file_open.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
 import { replaceMessage } from '../../app/message-bar';
-import { useLaunchedFile } from '../../app/launch';
+import { useLaunchedFile } from '../../app/launched-files';
 import { adoptFile, pickFile, type PickedFile } from '../../platform/file-picker';
 import { listAppFolder, type AppFile } from '../../platform/files';
 import { ZipTools } from '../../platform/plugins/zip-tools';
