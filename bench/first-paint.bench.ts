@@ -5,7 +5,7 @@ import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 import { FIRST_SCREEN_PICTURE } from '../src/app/first-screen';
 
-const LOADS = 9;
+const LOADS = 15;
 const STATIC_PAGE = 'first-paint-static.html';
 
 /** A page of nothing but the first screen's picture, as a hand-written static page would show it. */

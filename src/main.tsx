@@ -41,4 +41,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   (window as unknown as { __e2e: unknown }).__e2e = { openTool };
 }
 
-void main();
+// The built page already shows the first screen; let the browser paint it before the app's own
+// work begins, so that the first paint never waits for a script.
+requestAnimationFrame(() => setTimeout(() => void main(), 0));
