@@ -1,6 +1,9 @@
 import { chromium, devices, type Browser, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 
+/** Where the preference store keeps the privacy consent in the browser. */
+export const CONSENT_STORAGE_KEY = 'CapacitorStorage.is_privacy_agreed_v2';
+
 /** What every benchmark gets: the built app served locally, a browser, and a way to report. */
 export interface BenchContext {
   /** The built app, e.g. "http://127.0.0.1:4180/". */
@@ -8,7 +11,10 @@ export interface BenchContext {
   /** The folder the app was built into. */
   readonly distDir: string;
   launchBrowser(): Promise<Browser>;
-  /** A fresh phone-sized page (Pixel 7, zh-CN) with the CPU slowed `cpuSlowdown` times. */
+  /**
+   * A fresh phone-sized page (Pixel 7, zh-CN) with the CPU slowed `cpuSlowdown` times, as a
+   * returning user: the privacy consent is already stored, so the app goes on to the main page.
+   */
   newPhonePage(browser: Browser, cpuSlowdown?: number): Promise<Page>;
   report(label: string, value: number | string, unit?: string): void;
 }
@@ -23,6 +29,7 @@ export function createBenchContext(baseUrl: string, distDir: string, rows: strin
       // Functions handed to page.evaluate are compiled by tsx, which wraps named functions in
       // a __name helper; give the page a harmless one so such functions run there too.
       await context.addInitScript('window.__name = function (f) { return f; };');
+      await context.addInitScript(`localStorage.setItem(${JSON.stringify(CONSENT_STORAGE_KEY)}, 'b:true');`);
       const page = await context.newPage();
       if (cpuSlowdown > 1) {
         const cdp = await context.newCDPSession(page);

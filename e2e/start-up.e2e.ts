@@ -120,6 +120,23 @@ test.describe('consent', () => {
     expect(seen.configRequests()).toBe(0);
   });
 
+  test('a consent that cannot be stored keeps the dialog open with the reason, and nothing starts', async ({ page }) => {
+    await page.addInitScript((key) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) {
+        if (k === key) throw new DOMException('full', 'QuotaExceededError');
+        return setItem.call(this, k, v);
+      };
+    }, CONSENT_STORAGE_KEY);
+    const seen = watch(page);
+    const dialog = await openAppFirstTime(page);
+    await dialog.getByRole('button', { name: '同意并继续' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('保存失败：存储空间已满');
+    await expect(dialog.getByRole('button', { name: '同意并继续' })).toBeEnabled();
+    expect(seen.configRequests()).toBe(0);
+    expect(seen.sdkStarts()).toEqual([]);
+  });
+
   test('refusing closes the app, stores nothing and starts nothing; starting again asks again', async ({ page, baseURL }) => {
     const seen = watch(page);
     const dialog = await openAppFirstTime(page);

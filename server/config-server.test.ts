@@ -78,6 +78,16 @@ describe('the configuration document', () => {
     expect(JSON.parse(second.body.toString())).toEqual({ intoFlag: 0 });
   });
 
+  test('any origin may read it, with the key', async () => {
+    const preflight = await get('/api/get-json-file?channel_id=x', { Origin: 'https://localhost', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type,x-api-key' }, 'OPTIONS');
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers).toMatchObject({ 'access-control-allow-origin': '*', 'access-control-allow-headers': 'Accept, Content-Type, X-API-Key' });
+    const refused = await get('/api/get-json-file', { Origin: 'https://localhost' });
+    expect([refused.status, refused.headers['access-control-allow-origin']]).toEqual([401, '*']);
+    const other = await get('/index.html', { Origin: 'https://localhost' }, 'OPTIONS');
+    expect(other.status).toBe(405);
+  });
+
   test.each([
     ['a missing file', null],
     ['a file that is not JSON', '{"intoFlag":1,'],
@@ -104,6 +114,7 @@ describe('pages and files', () => {
     const html = res.body.toString();
     expect(html).toMatch(/<html lang="zh-CN">/);
     expect(html).toContain(`<title>${title}`);
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
   });
 
   test.each(['/orvcybox/', '/orvcybox/other.html', '/orvcybox/../config-server.ts', '/orvcybox/%2e%2e/config-server.ts'])('%s is not found', async (path) => {

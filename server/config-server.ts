@@ -5,7 +5,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -26,7 +26,7 @@ export const CONFIG_PATH = '/api/get-json-file';
 const AGREEMENT_PREFIX = '/orvcybox/';
 const AGREEMENT_PAGES = new Set(['user.html', 'privacy.html']);
 
-export const DEFAULT_AGREEMENT_DIR = fileURLToPath(new URL('./agreements/', import.meta.url));
+export const DEFAULT_AGREEMENT_DIR = join(dirname(fileURLToPath(import.meta.url)), 'agreements');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -159,6 +159,19 @@ export function createConfigServer(options: ConfigServerOptions): Server {
   }
 
   async function answerConfig(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A packaged app runs on an origin of its own (https://localhost on Android), so the document
+    // may be read from any origin. The key is no secret (every copy of the app holds it) and
+    // nothing here depends on cookies.
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, HEAD',
+        'Access-Control-Allow-Headers': 'Accept, Content-Type, X-API-Key',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
     if (!keyMatches(req.headers['x-api-key'], options.apiKey)) {
       return sendJson(res, 401, { error: 'invalid or missing X-API-Key' });
     }
@@ -186,7 +199,8 @@ export function createConfigServer(options: ConfigServerOptions): Server {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
+    const preflight = req.method === 'OPTIONS' && path === CONFIG_PATH;
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !preflight) {
       res.setHeader('Allow', 'GET, HEAD');
       return sendText(res, 405, 'Method Not Allowed');
     }
@@ -194,6 +208,8 @@ export function createConfigServer(options: ConfigServerOptions): Server {
     if (path.startsWith(AGREEMENT_PREFIX)) {
       const name = path.slice(AGREEMENT_PREFIX.length);
       if (!AGREEMENT_PAGES.has(name)) return sendText(res, 404, 'Not Found');
+      // The pages are plain text and styles: nothing else may load or run in them.
+      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
       return sendFile(req, res, agreementRoot, join(agreementRoot, name), 'no-cache');
     }
     const target = resolveInside(distRoot, path.endsWith('/') ? `${path}index.html` : path);

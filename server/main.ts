@@ -15,4 +15,5 @@ server.listen(s.port, s.host, () => {
   console.log(`  ➜  http://${host}:${port}/`);
   console.log(`     serving ${s.distDir}, configuration from ${s.configFile}`);
 });
-for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => server.close(() => process.exit(0)));
+// Nothing is kept across requests, so a stop need not wait for open connections.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(0));

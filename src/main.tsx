@@ -6,12 +6,15 @@ import { openTool } from './catalogue/open-service';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
+import { SpUtils } from './platform/sp-utils';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
 import { settings } from './settings';
 import './app/app.css';
 
 async function main(): Promise<void> {
+  // The store's first load fetches code of its own; started now, it is ready when the splash page asks.
+  SpUtils.init().catch(() => undefined);
   // The saved orientation is in force before the first frame; restore never fails.
   await OrientationService.restore();
 
@@ -24,7 +27,9 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_id=${settings.channelId}`);
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
-  navigator.setRoot(SplashPage);
+  // A bench-only build opens the main page directly, to weigh what the splash page adds.
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot((await import('./app/main-page')).MainPage);
+  else navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   render(<MyApp />, document.getElementById('app')!);
 }

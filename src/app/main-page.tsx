@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { cancelToolOpening } from '../catalogue/tool-opening';
 import { NavigationService } from '../services/navigation-service';
+import type { AnnouncedUpdate } from '../services/update-service';
 import { ToolHomePage } from '../tabs/home/tool-home-page';
 import { CollectionPage } from '../tabs/collection/collection-page';
 import { GameNewsPage } from '../tabs/news/game-news-page';
@@ -41,6 +42,21 @@ export function MainPage() {
     });
   }, []);
 
+  // The update check starts once the first frame is on screen and ends itself when the page goes.
+  useEffect(() => {
+    const page = { mounted: true };
+    const frame = requestAnimationFrame(() => {
+      // Loaded here: nothing of the check is needed for the first frame.
+      void import('../services/update-service').then(({ UpdateService }) => {
+        if (page.mounted) void UpdateService.instance.waitAndCheckUpdate(page);
+      });
+    });
+    return () => {
+      page.mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
   return (
     <div class="main-page">
       {TAB_PAGES.map((Page, index) => (
@@ -60,4 +76,11 @@ export function MainPage() {
       <TabBar selected={selectedTab} onSelect={switchTab} />
     </div>
   );
+}
+
+// End-to-end builds can open the update dialog directly, without an announcing configuration.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  (window as unknown as { __e2eShowUpdate: (u: AnnouncedUpdate) => void }).__e2eShowUpdate = (update) => {
+    void import('./update-dialog').then((m) => m.UpdateDialog.show(update));
+  };
 }

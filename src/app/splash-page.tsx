@@ -45,6 +45,17 @@ function afterFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
 }
 
+/** The background picture; the page's style sheet paints the same file. */
+const SPLASH_PICTURE = `${import.meta.env.BASE_URL}assets/images/bg_sp.png`;
+
+/** Resolves once the picture can be drawn, or has failed to load, or after `limitMs` at most. */
+function splashPictureReady(limitMs: number): Promise<void> {
+  const img = new Image();
+  img.src = SPLASH_PICTURE;
+  const decoded = img.decode().catch(() => undefined);
+  return Promise.race([decoded, new Promise<void>((r) => setTimeout(r, limitMs))]);
+}
+
 /**
  * The first page: the splash picture, the privacy consent once per installation, then the
  * services that may only start after consent, the optional splash ad, and the main page in its
@@ -123,6 +134,8 @@ export function SplashPage() {
       },
       () => undefined,
     );
+    // The page's first frame; when the store answers later, that frame has long been drawn.
+    const firstFrame = new Promise<void>((drawn) => afterFrame(drawn));
     // B: the privacy check.
     void (async () => {
       let agreed = false;
@@ -136,9 +149,12 @@ export function SplashPage() {
       debugLog(`SplashPage: Checking privacy, isAgreed=${agreed}`);
       if (agreed) {
         debugLog('SplashPage: Already agreed, initializing services');
-        afterFrame(() => void initAfterPrivacyAgreed());
+        await firstFrame;
+        if (mounted.current) void initAfterPrivacyAgreed();
       } else {
         debugLog('SplashPage: Not agreed, showing privacy dialog');
+        // The dialog comes over the picture, not over an empty page.
+        await splashPictureReady(2000);
         afterFrame(() => {
           if (mounted.current) setAsking(true);
         });

@@ -11,7 +11,15 @@ export const CONFIG_PATH = '/api/get-json-file';
 export class AdConfigService {
   static readonly instance = new AdConfigService();
 
-  constructor(private readonly http: () => HttpUtil = () => HttpUtil.instance) {}
+  private readonly endpoint: string;
+  private readonly http: () => HttpUtil;
+
+  /** The defaults are this build's endpoint and the shared client; tests point it elsewhere. */
+  constructor(options: { endpoint?: string; http?: HttpUtil } = {}) {
+    this.endpoint = options.endpoint ?? settings.configEndpoint;
+    const http = options.http;
+    this.http = http ? () => http : () => HttpUtil.instance;
+  }
 
   /**
    * Fetches and parses the configuration. A failed request throws
@@ -23,7 +31,7 @@ export class AdConfigService {
     const store = await PreferenceStore.getInstance();
     let body: unknown;
     try {
-      body = await this.http().get(settings.configEndpoint + CONFIG_PATH, { channel_id: settings.channelId });
+      body = await this.http().get(this.endpoint + CONFIG_PATH, { channel_id: settings.channelId });
     } catch (error) {
       throw new AdConfigUnavailableException(error);
     }

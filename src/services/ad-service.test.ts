@@ -34,7 +34,7 @@ function remote(fields: Partial<AdConfigFields>): AdConfig {
   return new AdConfig({ ...AdConfig.disabled('channel/test').toJson(), intoFlag: 1, ...fields });
 }
 
-function setUp(fetched: AdConfig | (() => Promise<AdConfig>), build = '57', tracking = true) {
+function setUp(fetched: AdConfig | (() => Promise<AdConfig>), build = '57', tracking = true, overrides: Partial<AdServiceDeps> = {}) {
   const sdk = new RecordingSdk();
   const log: string[] = [];
   const calls = { fetch: 0, loadSdk: 0, splash: 0 };
@@ -55,6 +55,7 @@ function setUp(fetched: AdConfig | (() => Promise<AdConfig>), build = '57', trac
     },
     defaults: DEFAULTS,
     channelId: 'channel/test',
+    ...overrides,
   };
   return { service: new AdService(deps), sdk, log, calls };
 }
@@ -184,6 +185,15 @@ describe('ads after initialize', () => {
     expect([service.canShowSplashAd, service.canShowScreenAd, service.canShowFeedAd]).toEqual([true, true, true]);
     await service.showSplashAd();
     expect(calls.splash).toBe(1);
+  });
+
+  test('a splash ad page that cannot be shown lets start-up go on', async () => {
+    const { service, log } = setUp(remote(ADS), '57', true, {
+      presentSplashAd: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+    });
+    await service.initialize('澄屿工具箱');
+    await expect(service.showSplashAd()).resolves.toBeUndefined();
+    expect(log.at(-1)).toBe('AdService: Splash ad failed: TypeError: Failed to fetch dynamically imported module');
   });
 
   test('a second screen ad while the first request is being started is turned away; afterwards one may start again', async () => {

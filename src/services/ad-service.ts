@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
 import { navigator } from '../app/navigator';
 import { adCodeJson, adCodeList, loadAdSdk, type AdCode, type AdProvider, type AdSdk } from '../platform/ad-sdk';
 import { debugLog } from '../platform/debug-log';
@@ -58,10 +58,8 @@ export class AdService {
     return AdService.created;
   }
 
-  /** Publishes the effective configuration: after the fetch and after normalisation. */
-  readonly configNotifier: ReturnType<typeof signal<AdConfig>>;
-  /** Publishes `sdkReady` when `initialize` has settled the SDK start. */
-  readonly readyNotifier = signal(false);
+  private readonly publishedConfig: Signal<AdConfig>;
+  private readonly publishedReady = signal(false);
 
   private currentConfig: AdConfig;
   private ready = false;
@@ -72,7 +70,17 @@ export class AdService {
 
   constructor(private readonly deps: AdServiceDeps) {
     this.currentConfig = AdConfig.disabled(deps.channelId);
-    this.configNotifier = signal(this.currentConfig);
+    this.publishedConfig = signal(this.currentConfig);
+  }
+
+  /** Publishes the effective configuration: after the fetch and after normalisation. */
+  get configNotifier(): ReadonlySignal<AdConfig> {
+    return this.publishedConfig;
+  }
+
+  /** Publishes `sdkReady` when `initialize` has settled the SDK start. */
+  get readyNotifier(): ReadonlySignal<boolean> {
+    return this.publishedReady;
   }
 
   /** The effective configuration. */
@@ -124,7 +132,7 @@ export class AdService {
   private async runInitialize(appName: string): Promise<void> {
     const fetched = await this.fetchWithin(CONFIG_FETCH_LIMIT_MS);
     this.currentConfig = fetched;
-    this.configNotifier.value = fetched;
+    this.publishedConfig.value = fetched;
 
     if (fetched.intoFlag !== 1) {
       this.log(`App entry denied by intoFlag=${fetched.intoFlag}`);
@@ -133,7 +141,7 @@ export class AdService {
 
     await this.matchVersion();
     this.normalise();
-    this.configNotifier.value = this.currentConfig;
+    this.publishedConfig.value = this.currentConfig;
 
     const config = this.currentConfig;
     if (config.status === 1 && config.adId !== '') {
@@ -152,12 +160,12 @@ export class AdService {
         this.ready = false;
         this.log(`register failed, error=${textForm(error)}`);
       }
-      this.readyNotifier.value = this.ready;
+      this.publishedReady.value = this.ready;
       return;
     }
     this.ready = false;
     this.log(`initialize skipped, supported=true, enabled=${config.status === 1 && config.adId !== ''}`);
-    this.readyNotifier.value = false;
+    this.publishedReady.value = false;
   }
 
   /** The configuration, or `AdConfigUnavailableException` once `limitMs` has passed without it. */
@@ -237,7 +245,12 @@ export class AdService {
   async showSplashAd(): Promise<void> {
     const sdk = this.sdk;
     if (!sdk || !this.currentConfig.hasSplashAd) return;
-    await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
+    try {
+      await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
+    } catch (error) {
+      // The page's code could not be fetched: start-up goes on as after any splash ad failure.
+      this.log(`Splash ad failed: ${textForm(error)}`);
+    }
   }
 
   /**

@@ -1,8 +1,8 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, expect, test, vi } from 'vitest';
 import { MyApp } from '../app/my-app';
 import { navigator } from '../app/navigator';
-import type { AdSdk, SplashAdOptions } from '../platform/ad-sdk';
+import type { AdSdk, NativeAdOptions, SplashAdOptions } from '../platform/ad-sdk';
 import { SplashAdPage } from './splash-ad-page';
 import { AdFeedWidget } from './ad-feed-widget';
 import { AdService } from './ad-service';
@@ -49,17 +49,46 @@ test.each([
   expect(screen.getByRole('heading', { name: '工具' })).toBeTruthy();
 });
 
-test('the feed slot takes no space while feed ads cannot be shown', () => {
-  const service = new AdService({
-    fetchConfig: async () => AdConfig.disabled('channel/test'),
+function serviceWith(config: AdConfig, sdk: AdSdk) {
+  return new AdService({
+    fetchConfig: async () => config,
     buildNumber: async () => '1',
     isTrackingAllowed: async () => true,
-    loadSdk: async () => sdkReporting([]),
+    loadSdk: async () => sdk,
     log: () => undefined,
     presentSplashAd: async () => undefined,
     defaults: { adAppId: '1', splashAdId: '2', feedAdId: '3' },
     channelId: 'channel/test',
   });
+}
+
+test('a feed slot built before the SDK started appears once it has, 220 high, with the feed slot id', async () => {
+  const mounted: NativeAdOptions[] = [];
+  const sdk: AdSdk = {
+    ...sdkReporting([]),
+    start: async () => [{ csj: true }],
+    mountNativeAd(host, options) {
+      mounted.push(options);
+      host.append(Object.assign(document.createElement('p'), { textContent: `信息流 ${options.codes.codes[0].androidId}` }));
+      options.onFailed('no fill');
+      return () => undefined;
+    },
+  };
+  const config = AdConfig.fromJson({ intoFlag: 1, status: 1, adId: '5000777', feedAd: '946000777' });
+  const service = serviceWith(config, sdk);
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { container } = render(<AdFeedWidget insets={{ left: 18, right: 18 }} service={service} />);
+  expect(container.innerHTML).toBe('');
+  await service.initialize('澄屿工具箱');
+  expect(await screen.findByText('信息流 946000777')).toBeTruthy();
+  expect(mounted).toMatchObject([{ height: 220, timeoutMs: 5000 }]);
+  expect((container.firstElementChild as HTMLElement).style.paddingLeft).toBe('18px');
+  expect(log).toHaveBeenCalledWith('Feed Ad Load Failed: no fill');
+});
+
+test('the feed slot takes no space while feed ads cannot be shown', async () => {
+  const service = serviceWith(AdConfig.fromJson({ intoFlag: 1, status: 0, adId: '5000777', feedAd: '946000777' }), sdkReporting([]));
+  await service.initialize('澄屿工具箱');
   const { container } = render(<AdFeedWidget insets={{ left: 18, right: 18 }} service={service} />);
   expect(container.innerHTML).toBe('');
 });

@@ -1,1 +1,0 @@
-import{b as e,v as t}from"./index-_z7ile4H.js";var n=new class{constructor(){e(this,`starts`,[])}async initCommon(e){this.starts.push({channel:e.channel,at:Date.now()}),t(`Analytics (local, sends nothing): started for channel ${e.channel}`)}};export{n as localAnalytics};

@@ -1,0 +1,116 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { createConfigServer } from '../../server/config-server';
+import { settings } from '../settings';
+
+const KEY = '0123456789abcdef0123456789abcdef';
+const CACHE_KEY = 'CapacitorStorage.ad_config_cache_key';
+let dir: string;
+let configFile: string;
+let origin: string;
+let service: Server;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'ad-config-service-'));
+  configFile = join(dir, 'config.json');
+  service = createConfigServer({ apiKey: KEY, configFile, distDir: dir, log: () => undefined });
+  await new Promise<void>((r) => service.listen(0, '127.0.0.1', r));
+  origin = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
+  // The page lives on the service's origin, as under `npm start`.
+  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${origin}/`);
+});
+
+afterAll(async () => {
+  service.closeAllConnections();
+  await new Promise((r) => service.close(r));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.resetModules();
+});
+
+/** A fresh start of the app: new modules, so the preference store loads from storage again. */
+async function start(options: { key?: string; endpoint?: string } = {}) {
+  const [{ AdConfigService }, { HttpUtil }, { AdConfig, AdConfigUnavailableException }] = await Promise.all([
+    import('./ad-config-service'),
+    import('../platform/http-util'),
+    import('./ad-config'),
+  ]);
+  const http = new HttpUtil({ apiKey: options.key ?? KEY, apiSite: origin });
+  const service = new AdConfigService({ endpoint: options.endpoint ?? origin, http });
+  return { service, AdConfig, AdConfigUnavailableException };
+}
+
+function serve(document: unknown): void {
+  writeFileSync(configFile, JSON.stringify(document));
+}
+
+describe('fetchConfig', () => {
+  test('a parsed answer is returned, cached and logged', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve({ data: { intoFlag: 1, status: 'on', appId: 77, screen_ad: 's1', version: '58', pathUrl: 'https://d/x.apk' } });
+    const { service } = await start();
+    const config = await service.fetchConfig();
+    expect(config).toMatchObject({ intoFlag: 1, status: 1, adId: '77', screenAd: 's1', version: '58' });
+    expect(JSON.parse(localStorage.getItem(CACHE_KEY)!.replace(/^s:/, ''))).toEqual(config.toJson());
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'sp_ad=>getInfo raw: {data: {intoFlag: 1, status: on, appId: 77, screen_ad: s1, version: 58, pathUrl: https://d/x.apk}}',
+      'sp_ad=>getInfo keys: [data]',
+      'sp_ad=>parsed: intoFlag=1 screenAd=s1 versionStatus=0 version=58 pathUrl=https://d/x.apk',
+    ]);
+  });
+
+  test('a cached refusal is reused when a later answer holds no configuration', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve({ intoFlag: 0, status: 1, adId: 'a' });
+    expect((await (await start()).service.fetchConfig()).intoFlag).toBe(0);
+    serve({ unrelated: true });
+    log.mockClear();
+    vi.resetModules();
+    const again = await (await start()).service.fetchConfig();
+    expect(again.toJson()).toMatchObject({ intoFlag: 0, status: 1, adId: 'a', channel: settings.channelId });
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['sp_ad=>getInfo raw: {unrelated: true}', 'sp_ad=>getInfo keys: [unrelated]']);
+  });
+
+  test.each([
+    ['a map without markers', { foo: 1 }, '[foo]'],
+    ['an empty list', [], 'not a map'],
+    ['a number', 5, 'not a map'],
+  ])('%s with no cached copy gives the disabled record, and caches nothing', async (_name, document, keys) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve(document);
+    const { service, AdConfig } = await start();
+    expect(await service.fetchConfig()).toEqual(AdConfig.disabled(settings.channelId));
+    expect(localStorage.getItem(CACHE_KEY)).toBeNull();
+    expect(log.mock.calls[1][0]).toBe(`sp_ad=>getInfo keys: ${keys}`);
+  });
+
+  test('a cached copy that does not parse counts as none', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem(CACHE_KEY, 's:not json');
+    serve({ data: 1 });
+    const { service, AdConfig } = await start();
+    expect(await service.fetchConfig()).toEqual(AdConfig.disabled(settings.channelId));
+  });
+
+  test.each([
+    ['a wrong key', { key: 'ffffffffffffffffffffffffffffffff' }, /HTTP 401/],
+    ['no service at the address', { endpoint: 'http://127.0.0.1:1' }, /AdConfigUnavailableException: /],
+  ])('%s fails as unavailable and leaves the cache alone', async (_name, options, text) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    localStorage.setItem(CACHE_KEY, 's:{"intoFlag":1}');
+    serve({ intoFlag: 1, version: '9' });
+    const { service, AdConfigUnavailableException } = await start(options);
+    const failure = await service.fetchConfig().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(AdConfigUnavailableException);
+    expect(String(failure)).toMatch(text);
+    expect(localStorage.getItem(CACHE_KEY)).toBe('s:{"intoFlag":1}');
+    expect(log).not.toHaveBeenCalled();
+  });
+});
