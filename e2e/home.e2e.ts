@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { messageBar, openApp } from './support';
+import { messageBar, openApp, openToolByName } from './support';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);
@@ -106,8 +106,9 @@ test('switching tabs keeps the search and the scroll position', async ({ page })
 });
 
 test('a tool without a page says so, replacing the previous message', async ({ page }) => {
-  await home(page).getByRole('button', { name: '金属探测仪' }).click();
-  await expect(messageBar(page)).toHaveText('金属探测仪功能暂未开放');
+  // Only one home tool is still without a page; the first message comes through the dispatch table.
+  await openToolByName(page, '无页面工具');
+  await expect(messageBar(page)).toHaveText('无页面工具功能暂未开放');
   await home(page).getByRole('button', { name: '图片工具箱' }).click();
   await expect(messageBar(page)).toHaveText('图片工具箱功能暂未开放');
 });

@@ -149,6 +149,20 @@ test.describe('metal detector', () => {
     await expect(calibrateButton(page)).toBeEnabled();
   });
 
+  test('closing and reopening at once leaves the new page a running sensor', async ({ page }) => {
+    await installMagnetometer(page);
+    await openDetector(page);
+    await expect.poll(() => sensor(page, (s) => s.running)).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await openToolFromHome(page, '金属探测仪');
+    // The closed page leaves (and cancels) after the new one has subscribed.
+    await expect(page.getByRole('heading', { name: '金属探测仪' })).toBeVisible();
+    await expect(page.getByText('磁场三轴数据')).toHaveCount(1);
+    await expect.poll(() => sensor(page, (s) => s.running)).toBe(true);
+    await emit(page, 3, 4, 0);
+    await expect(page.getByText('当前总强度：5.0 μT')).toBeVisible();
+  });
+
   test('without a magnetometer the page says so and cannot calibrate', async ({ page }) => {
     await openDetector(page);
     await expect(page.getByText('此设备或浏览器没有可用的磁场传感器')).toHaveCSS('color', 'rgb(229, 57, 53)');
