@@ -93,10 +93,29 @@ test('an orientation-6 photo comes out upright, without metadata', async ({ page
   expect(isRed(copy.top) && isBlue(copy.bottom)).toBe(true);
   expect(copy.exif).toBe(false);
 
+  // The same source again: a second file with its own millisecond name.
+  await expect(button).toBeEnabled();
+  await button.click();
+  await expect.poll(async () => (await newestCopy(page)).names.length).toBe(2);
+
   // Another pick hides the result.
   await pick(page, 'second.jpg', await drawJpeg(page, 10, 10));
   await expect(page.getByText(/^压缩后：/)).toBeHidden();
   await expect(page.getByText(/^节省：/)).toBeHidden();
+});
+
+test('the quality slider runs from 20 to 100 in steps of 5', async ({ page }) => {
+  await openPage(page);
+  const slider = page.getByRole('slider', { name: /压缩质量/ });
+  await expect(slider).toHaveValue('80');
+  await slider.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByText('压缩质量：85%')).toBeVisible();
+  await page.keyboard.press('End');
+  await expect(page.getByText('压缩质量：100%')).toBeVisible();
+  await page.keyboard.press('Home');
+  await expect(page.getByText('压缩质量：20%')).toBeVisible();
+  await expect(slider).toHaveValue('20');
 });
 
 test.describe('size', () => {

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { buildZip, type FixtureEntry } from '../src/platform/plugins/zip-tools/zip-fixture';
 import { messageBar, openApp, openToolByName } from './support';
@@ -63,11 +64,31 @@ test('extracts a picked archive and lists its files', async ({ page }) => {
   await expect(page.getByText('解压结果')).toBeHidden();
 });
 
+test('a large archive is shared between workers and comes out whole', async ({ page }) => {
+  await openPage(page);
+  const entries = Array.from({ length: 12 }, (_, i) => ({ name: `big/f${i}.bin`, data: new Uint8Array(randomBytes(400_000 + i)) }));
+  await pick(page, 'big.zip', entries);
+  await page.getByRole('button', { name: '开始解压' }).click();
+  await expect(messageBar(page)).toHaveText('ZIP 解压完成');
+  await expect(page.getByText('共解压 12 个文件')).toBeVisible();
+  const stored = (await storedFiles(page)).map((line) => line.replace(/^\/big_\d+/, ''));
+  expect(stored).toEqual(entries.map((e, i) => `/${e.name} ${400_000 + i}`).sort());
+});
+
 test.describe('hostile archives leave nothing behind', () => {
   const cases: [string, FixtureEntry[], RegExp][] = [
     ['a name that climbs out', [{ name: 'ok.txt', data: 'ok' }, { name: '../../evil.txt', data: 'x' }], /^解压失败：文件名“\.\.\/\.\.\/evil\.txt”会写到解压目录之外/],
     ['a bomb', [{ name: 'zeros.bin', data: new Uint8Array(8 * 1024 * 1024), deflate: true }], /^解压失败：.*疑似压缩炸弹/],
     ['a bad CRC', [{ name: 'ok.txt', data: 'fine' }, { name: 'bad.txt', data: 'hello', crc: 1 }], /^解压失败：文件“bad\.txt”校验失败/],
+    // Over 4 MB, so several workers share the files and the others must stop and clean up.
+    [
+      'a bad CRC in a large archive',
+      [
+        ...Array.from({ length: 10 }, (_, i) => ({ name: `part${i}.bin`, data: new Uint8Array(randomBytes(600_000)) })),
+        { name: 'bad.bin', data: new Uint8Array(randomBytes(600_000)), crc: 7 },
+      ],
+      /^解压失败：文件“bad\.bin”校验失败/,
+    ],
   ];
   for (const [label, entries, message] of cases) {
     test(label, async ({ page }) => {

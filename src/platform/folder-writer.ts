@@ -10,6 +10,9 @@ export interface FolderWriter {
   closeAll(): Promise<void>;
 }
 
+/** Bytes gathered before one write: large enough to amortise the call, small next to memory. */
+const WRITE_BATCH = 1024 * 1024;
+
 type SyncHandle = {
   write(data: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
@@ -51,6 +54,14 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
         access.truncate(0);
         let at = 0;
         let closed = false;
+        // Inflated data arrives in small chunks; each write is a call into the browser's file
+        // layer, so chunks are gathered up to WRITE_BATCH bytes first.
+        let batch = new Uint8Array(WRITE_BATCH);
+        let filled = 0;
+        const drain = () => {
+          if (filled > 0) at += access.write(batch.subarray(0, filled), { at });
+          filled = 0;
+        };
         const release = () => {
           if (closed) return;
           closed = true;
@@ -60,10 +71,20 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
         open.add(release);
         return new WritableStream<Uint8Array>({
           write(chunk) {
-            at += access.write(chunk, { at });
+            if (chunk.length >= WRITE_BATCH) {
+              drain();
+              at += access.write(chunk, { at });
+              return;
+            }
+            if (filled + chunk.length > WRITE_BATCH) drain();
+            batch.set(chunk, filled);
+            filled += chunk.length;
           },
           close() {
-            access.flush();
+            drain();
+            batch = new Uint8Array(0);
+            // close() commits the data; no flush(): an fsync per file would cost more than the
+            // whole write, and nothing is lost if the app is killed (the folder is new).
             release();
           },
           abort: release,

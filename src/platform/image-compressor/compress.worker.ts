@@ -59,6 +59,9 @@ function tooLarge(): Refused {
 }
 
 async function encodeMozjpeg(pixels: ImageData, quality: number): Promise<Blob> {
+  // Measured against the browser's encoder in the bench only (same size, several times slower),
+  // so release builds leave the WebAssembly out.
+  if (import.meta.env.VITE_E2E_HOOKS !== '1') throw new Refused('此版本不含 MozJPEG 编码器');
   const { default: encode } = await import('@jsquash/jpeg/encode');
   return new Blob([await encode(pixels, { quality })], { type: 'image/jpeg' });
 }

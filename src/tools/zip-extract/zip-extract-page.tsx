@@ -25,6 +25,8 @@ export function ZipExtractPage() {
   const [files, setFiles] = useState<readonly AppFile[]>([]);
   const mounted = useRef(true);
   const busy = useRef(false);
+  /** Counts results shown, so a late listing never fills in a newer result. */
+  const extraction = useRef(0);
   useEffect(() => () => void (mounted.current = false), []);
 
   const pickZip = async () => {
@@ -42,6 +44,7 @@ export function ZipExtractPage() {
   const chooseZip = (file: PickedFile) => {
     setZipFile(file);
     setZipSize(file.size);
+    extraction.current++;
     setOutputPath(undefined);
     setFileCount(0);
     setFiles([]);
@@ -54,13 +57,18 @@ export function ZipExtractPage() {
     try {
       const outcome = readExtractResult(await ZipTools.extractZip({ path: zipFile.path }));
       if (!mounted.current) return;
-      // The folder path alone is of little use in a browser: list what came out.
-      const listed = outcome.outputPath ? await listAppFolder(outcome.outputPath).catch(() => []) : [];
-      if (!mounted.current) return;
+      const run = ++extraction.current;
       setOutputPath(outcome.outputPath);
       setFileCount(outcome.fileCount);
-      setFiles(listed);
+      setFiles([]);
       replaceMessage('ZIP 解压完成');
+      // The folder path alone is of little use in a browser: list what came out, as it arrives.
+      if (outcome.outputPath) {
+        void listAppFolder(outcome.outputPath).then(
+          (listed) => mounted.current && extraction.current === run && setFiles(listed),
+          () => undefined,
+        );
+      }
     } catch (error) {
       const text = extractFailureText(error);
       if (text && mounted.current) replaceMessage(text);

@@ -1,8 +1,8 @@
-// Unpacks one archive into the folder the page hands over, away from the page.
+// Unpacks one share of an archive into the folder the page hands over, away from the page.
 import { folderWriter } from '../../folder-writer';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
 import { extractArchive } from './zip-extract';
-import { ZipRefusal } from './zip-safety';
+import { DEFAULT_LIMITS, ZipRefusal } from './zip-safety';
 
 // The project is typed for pages; this is all of the worker scope we use.
 const scope = self as unknown as {
@@ -10,15 +10,27 @@ const scope = self as unknown as {
   postMessage(message: ExtractReply): void;
 };
 
+const cancel = new AbortController();
+
 scope.onmessage = async (event: MessageEvent<ExtractRequest>) => {
-  const { archive, folder } = event.data;
-  const writer = folderWriter(folder);
+  const request = event.data;
+  if (request.kind === 'cancel') {
+    cancel.abort(new Error('cancelled'));
+    return;
+  }
+  const writer = folderWriter(request.folder);
   let reply: ExtractReply;
   try {
-    reply = { ok: true, files: await extractArchive(archive, writer) };
+    const files = await extractArchive(request.archive, writer, DEFAULT_LIMITS, {
+      part: request.part,
+      parts: request.parts,
+      signal: cancel.signal,
+    });
+    reply = { ok: true, files };
   } catch (error) {
-    reply =
-      error instanceof ZipRefusal
+    reply = cancel.signal.aborted
+      ? { ok: false, code: 'CANCELLED', message: '' }
+      : error instanceof ZipRefusal
         ? { ok: false, code: error.code, message: error.message }
         : { ok: false, code: 'FAILED', message: error instanceof Error ? error.message : String(error) };
   } finally {

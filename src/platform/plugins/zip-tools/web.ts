@@ -15,18 +15,17 @@ export class ZipToolsWeb extends WebPlugin implements ZipToolsPlugin {
     const archive = readPickedFile(path) ?? (await readAppFile(path));
     const name = path.slice(path.lastIndexOf('/') + 1);
     const { path: outputPath, handle } = await webAppFolder([...ZIP_OUTPUT_FOLDER, `${folderBase(name)}_${Date.now()}`]);
-    let reply: ExtractReply;
-    try {
-      reply = await runWorker({ archive, folder: handle });
-    } catch (error) {
-      await removeAppFolder(outputPath).catch(() => undefined);
-      throw error;
-    }
-    if (!reply.ok) {
-      await removeAppFolder(outputPath).catch(() => undefined);
-      throw new CapacitorException(reply.message, reply.code as never);
-    }
-    return { outputPath, fileCount: reply.files.length };
+    const failure = await runWorkers(archive, handle, workerCount(archive.size)).then(
+      (replies) => {
+        const count = replies.reduce((n, r) => n + (r.ok ? r.files.length : 0), 0);
+        const failed = replies.find((r) => !r.ok && r.code !== 'CANCELLED') ?? replies.find((r) => !r.ok);
+        return failed && !failed.ok ? new CapacitorException(failed.message || failed.code, failed.code as never) : count;
+      },
+      (error: unknown) => error,
+    );
+    if (typeof failure === 'number') return { outputPath, fileCount: failure };
+    await removeAppFolder(outputPath).catch(() => undefined);
+    throw failure;
   }
 }
 
@@ -36,18 +35,39 @@ export function folderBase(name: string): string {
   return base === '' || base === '.' || base === '..' ? 'archive' : base;
 }
 
-function runWorker(request: ExtractRequest): Promise<ExtractReply> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./extract.worker.ts', import.meta.url), { type: 'module' });
-    worker.onmessage = (event: MessageEvent<ExtractReply>) => {
-      worker.terminate();
-      resolve(event.data);
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      worker.terminate();
-      reject(new CapacitorException('后台解压意外中止，可能是内存不足', 'FAILED' as never));
-    };
-    worker.postMessage(request);
-  });
+/**
+ * Parallel runs for an archive of `size` bytes. Entries are independent, and both inflating and
+ * the browser's per-file work (each file is opened and closed through the storage layer) gain
+ * from running side by side; a tiny archive is not worth starting more than one worker.
+ */
+function workerCount(size: number): number {
+  const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
+  return size < 256 * 1024 ? 1 : Math.max(1, Math.min(4, cores - 1));
+}
+
+/**
+ * Runs `parts` workers, each writing its share. The first to fail cancels the others; the answer
+ * comes once every worker has released its files, so the folder can then be removed.
+ */
+function runWorkers(archive: Blob, folder: FileSystemDirectoryHandle, parts: number): Promise<ExtractReply[]> {
+  const workers = Array.from({ length: parts }, () => new Worker(new URL('./extract.worker.ts', import.meta.url), { type: 'module' }));
+  const cancelOthers = (except: Worker) => {
+    for (const w of workers) if (w !== except) w.postMessage({ kind: 'cancel' } satisfies ExtractRequest);
+  };
+  const runs = workers.map(
+    (worker, part) =>
+      new Promise<ExtractReply>((resolve) => {
+        worker.onmessage = (event: MessageEvent<ExtractReply>) => {
+          if (!event.data.ok) cancelOthers(worker);
+          resolve(event.data);
+        };
+        worker.onerror = (event) => {
+          event.preventDefault();
+          cancelOthers(worker);
+          resolve({ ok: false, code: 'FAILED', message: '后台解压意外中止，可能是内存不足' });
+        };
+        worker.postMessage({ kind: 'start', archive, folder, part, parts } satisfies ExtractRequest);
+      }),
+  );
+  return Promise.all(runs).finally(() => workers.forEach((w) => w.terminate()));
 }

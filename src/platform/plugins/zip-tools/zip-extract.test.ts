@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, test } from 'vitest';
-import { extractArchive, type ExtractSink } from './zip-extract';
+import { assignParts, extractArchive, type ExtractSink } from './zip-extract';
 import { buildZip, unicodePathField, type FixtureEntry } from './zip-fixture';
 import { DEFAULT_LIMITS, safeSegments, ZipRefusal } from './zip-safety';
 
@@ -182,5 +182,40 @@ describe('extraction', () => {
     const { sink, files } = memorySink();
     expect(await extractArchive(blob(buildZip([])), sink)).toEqual([]);
     expect(files.size).toBe(0);
+  });
+});
+
+describe('extraction shared between runs', () => {
+  const entries: FixtureEntry[] = [
+    { name: 'empty/' },
+    ...Array.from({ length: 9 }, (_, i) => ({ name: `d${i % 2}/f${i}.txt`, data: 'z'.repeat(100 * (i + 1)), deflate: i % 3 === 0 })),
+  ];
+
+  test('three parts write every file exactly once', async () => {
+    const { sink, files, folders } = memorySink();
+    const archive = blob(buildZip(entries));
+    const parts = await Promise.all([0, 1, 2].map((part) => extractArchive(archive, sink, DEFAULT_LIMITS, { part, parts: 3 })));
+    const paths = parts.flat().map((f) => f.path);
+    expect(paths.sort()).toEqual(entries.slice(1).map((e) => e.name as string).sort());
+    expect(parts.every((p) => p.length > 0)).toBe(true);
+    expect(files.size).toBe(9);
+    expect(folders.has('empty')).toBe(true);
+  });
+
+  test.each([
+    [[5, 5, 5, 5], 2, [0, 0, 1, 1]],
+    [[100, 1, 1, 1], 2, [0, 1, 1, 1]],
+    [[-1, 3, -1, 3, 3], 3, [0, 0, 0, 1, 2]],
+    [[0, 0, 0], 3, [0, 1, 2]],
+  ])('sizes %j over %i parts go to %j', (sizes, parts, owners) => {
+    expect(assignParts(sizes, parts)).toEqual(owners);
+  });
+
+  test('a cancelled run stops with the reason', async () => {
+    const { sink } = memorySink();
+    const controller = new AbortController();
+    controller.abort(new Error('stop'));
+    const run = extractArchive(blob(buildZip(entries)), sink, DEFAULT_LIMITS, { part: 0, parts: 1, signal: controller.signal });
+    await expect(run).rejects.toThrow('stop');
   });
 });

@@ -1,0 +1,270 @@
+// Image compressor and ZIP extractor in Chromium, the extractor against Info-ZIP unzip.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
+import type { BenchContext } from './bench-context';
+import { median } from './bench-context';
+
+const MB = 1024 * 1024;
+const PORT = Number(process.env.BENCH_PORT ?? 4180) + 1;
+const BASE = `http://127.0.0.1:${PORT}/`;
+const RUNS = 3;
+
+/** A deterministic pseudo-random source (mulberry32). */
+function random(seed: number): () => number {
+  return () => {
+    seed = (seed + 0x6d2b79f5) | 0;
+    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * A folder of mixed files adding up to about `total` bytes: log-like text (compresses well),
+ * random bytes standing for photos and archives (does not), and many small files.
+ */
+function mixedFolder(dir: string, total: number): void {
+  const rnd = random(total);
+  let written = 0;
+  for (let i = 0; written < total; i++) {
+    const sub = join(dir, `folder${i % 12}`, `sub${i % 3}`);
+    mkdirSync(sub, { recursive: true });
+    const kind = i % 10;
+    let data: Buffer;
+    if (kind < 4) {
+      const lines: string[] = [];
+      for (let n = 0, size = 0; size < 512 * 1024; n++) {
+        const line = `2025-03-${String((n % 28) + 1).padStart(2, '0')} 12:${String(n % 60).padStart(2, '0')} 用户${Math.floor(rnd() * 1e6)} 打开了 工具${n % 40} status=${rnd() < 0.9 ? 'ok' : 'error'} value=${(rnd() * 1000).toFixed(3)}\n`;
+        lines.push(line);
+        size += Buffer.byteLength(line);
+      }
+      data = Buffer.from(lines.join(''));
+    } else if (kind < 7) {
+      data = Buffer.alloc(Math.floor(256 * 1024 + rnd() * 1.5 * MB));
+      for (let k = 0; k < data.length; k += 4) data.writeUInt32LE((rnd() * 0x100000000) >>> 0, Math.min(k, data.length - 4));
+    } else {
+      data = Buffer.from(`小文件 ${i} `.repeat(200 + Math.floor(rnd() * 400)));
+    }
+    writeFileSync(join(sub, `file${i}.${kind < 4 ? 'log' : kind < 7 ? 'bin' : 'txt'}`), data);
+    written += data.length;
+  }
+}
+
+function makeArchive(work: string, total: number): string {
+  const src = join(work, `src-${total}`);
+  mkdirSync(src, { recursive: true });
+  mixedFolder(src, total);
+  const archive = join(work, `mixed-${Math.round(total / MB)}MB.zip`);
+  const made = spawnSync('zip', ['-q', '-r', archive, '.'], { cwd: src });
+  if (made.status !== 0) throw new Error('zip failed');
+  rmSync(src, { recursive: true, force: true });
+  return archive;
+}
+
+function timeUnzip(archive: string, work: string): number {
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const out = join(work, 'unzip-out');
+    rmSync(out, { recursive: true, force: true });
+    const t0 = performance.now();
+    const run = spawnSync('unzip', ['-q', '-o', archive, '-d', out]);
+    times.push(performance.now() - t0);
+    if (run.status !== 0) throw new Error('unzip failed');
+    rmSync(out, { recursive: true, force: true });
+  }
+  return median(times);
+}
+
+/** The processes of this browser profile (found once: scanning /proc while timing would slow the run). */
+function browserProcesses(profile: string): string[] {
+  return readdirSync('/proc').filter((pid) => {
+    if (!/^\d+$/.test(pid)) return false;
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'latin1').includes(profile);
+    } catch {
+      return false;
+    }
+  });
+}
+
+/**
+ * Resident memory of those processes, in bytes. VmRSS is cheap to read (smaps would walk the
+ * page tables and stall the browser); pages shared between processes count once per process,
+ * which overstates the total but not its change.
+ */
+function residentMemory(pids: readonly string[]): number {
+  let total = 0;
+  for (const pid of pids) {
+    try {
+      const rss = /^VmRSS:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/status`, 'latin1'));
+      if (rss) total += Number(rss[1]) * 1024;
+    } catch {
+      // the process has gone
+    }
+  }
+  return total;
+}
+
+async function openTool(page: Page, name: string): Promise<void> {
+  await page.goto(BASE);
+  await page.getByRole('tablist').waitFor();
+  await page.evaluate((n) => (window as unknown as { __e2e: { openTool(n: string): Promise<void> } }).__e2e.openTool(n), name);
+  await page.getByRole('heading', { name }).waitFor();
+}
+
+/** Extracts `archive` through the page; time from the tap to the message, and peak memory over the idle page. */
+async function extractInPage(context: BrowserContext, profile: string, archive: string): Promise<{ ms: number; peak: number; files: string }> {
+  const page = await context.newPage();
+  try {
+    await openTool(page, 'ZIP解压');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择 ZIP 文件' }).click();
+    await (await chooser).setFiles(archive);
+    await page.getByRole('button', { name: '开始解压' }).waitFor();
+    await new Promise((r) => setTimeout(r, 500));
+    // Worker processes do not exist yet, but workers run inside the page's renderer process.
+    const pids = browserProcesses(profile);
+    const idle = residentMemory(pids);
+    let peak = idle;
+    const sampler = setInterval(() => (peak = Math.max(peak, residentMemory(pids))), 100);
+    const t0 = performance.now();
+    await page.getByRole('button', { name: '开始解压' }).click();
+    await page.getByRole('status').getByText('ZIP 解压完成').waitFor({ timeout: 120_000 });
+    const ms = performance.now() - t0;
+    clearInterval(sampler);
+    const files = (await page.getByText(/^共解压 \d+ 个文件$/).textContent()) ?? '';
+    // Leave the private file system empty for the next run.
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      await root.removeEntry('澄屿工具箱', { recursive: true });
+    });
+    return { ms, peak: peak - idle, files };
+  } finally {
+    await page.close();
+  }
+}
+
+/** A 4000 × 3000 picture with smooth areas, edges and sensor-like noise, as a camera JPEG. */
+async function syntheticPhoto(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 3000);
+    sky.addColorStop(0, '#5b8fd6');
+    sky.addColorStop(0.55, '#cfe0f0');
+    sky.addColorStop(0.56, '#4f7a3a');
+    sky.addColorStop(1, '#2d4a22');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 4000, 3000);
+    for (let i = 0; i < 900; i++) {
+      g.fillStyle = `hsla(${Math.floor(rnd() * 360)}, ${30 + rnd() * 50}%, ${20 + rnd() * 60}%, ${0.3 + rnd() * 0.6})`;
+      g.beginPath();
+      g.ellipse(rnd() * 4000, rnd() * 3000, 10 + rnd() * 220, 10 + rnd() * 160, rnd() * Math.PI, 0, Math.PI * 2);
+      g.fill();
+    }
+    const img = g.getImageData(0, 0, 4000, 3000);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const n = (rnd() - 0.5) * 14;
+      img.data[i] += n;
+      img.data[i + 1] += n;
+      img.data[i + 2] += n;
+    }
+    g.putImageData(img, 0, 0);
+    (window as unknown as { __photo: Blob }).__photo = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
+  });
+}
+
+async function compressInPage(page: Page, encoder: 'browser' | 'mozjpeg'): Promise<{ ms: number; bytes: number; size: string }> {
+  const runs = await page.evaluate(
+    async ([enc, n]) => {
+      const w = window as unknown as {
+        __photo: Blob;
+        __imageCompressor(b: Blob, o: object): Promise<{ jpeg: Blob; width: number; height: number }>;
+      };
+      const out: { ms: number; bytes: number; size: string }[] = [];
+      for (let i = 0; i < n; i++) {
+        const t0 = performance.now();
+        const r = await w.__imageCompressor(w.__photo, { quality: 80, minWidth: 1920, minHeight: 1080, encoder: enc });
+        out.push({ ms: performance.now() - t0, bytes: r.jpeg.size, size: `${r.width}x${r.height}` });
+      }
+      return out;
+    },
+    [encoder, RUNS] as const,
+  );
+  return { ms: median(runs.map((r) => r.ms)), bytes: runs[0].bytes, size: runs[0].size };
+}
+
+export async function run(ctx: BenchContext): Promise<void> {
+  const work = mkdtempSync(join(tmpdir(), 'file-tools-bench-'));
+  const dist = join(work, 'dist');
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_E2E_HOOKS: '1' },
+  });
+  if (build.status !== 0) throw new Error('the hooked build failed');
+  const server = spawn('npx', ['vite', 'preview', '--outDir', dist, '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock'], {
+    stdio: 'ignore',
+    detached: true,
+  });
+  const profile = join(work, 'profile');
+  let context: BrowserContext | undefined;
+  try {
+    for (let i = 0; i < 100; i++) {
+      try {
+        if ((await fetch(BASE)).ok) break;
+      } catch {
+        // not up yet
+      }
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    context = await chromium.launchPersistentContext(profile, {
+      ...devices['Pixel 7'],
+      executablePath: findChromium(),
+      args: CHROMIUM_ARGS,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    await context.addInitScript('window.__name = function (f) { return f; };');
+
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.log('  page error:', e.message));
+    await openTool(page, '图片工具箱');
+    await syntheticPhoto(page);
+    const source = await page.evaluate(() => (window as unknown as { __photo: Blob }).__photo.size);
+    ctx.report('image: 12 MP source photo (4000x3000, JPEG q92)', +(source / MB).toFixed(2), 'MB');
+    for (const encoder of ['browser', 'mozjpeg'] as const) {
+      const r = await compressInPage(page, encoder);
+      ctx.report(`image: compress 12 MP at quality 80, ${encoder} encoder (median of ${RUNS})`, Math.round(r.ms), 'ms');
+      ctx.report(`image: output of the ${encoder} encoder (${r.size})`, r.bytes, 'bytes');
+    }
+    await page.close();
+
+    for (const total of [36 * MB, 145 * MB]) {
+      const archive = makeArchive(work, total);
+      const label = `${(statSync(archive).size / MB).toFixed(0)} MB archive`;
+      const unzipMs = timeUnzip(archive, work);
+      const runs: { ms: number; peak: number; files: string }[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await extractInPage(context, profile, archive));
+      const ms = median(runs.map((r) => r.ms));
+      ctx.report(`zip: ${label}, ${runs[0].files}, unzip (median of ${RUNS})`, Math.round(unzipMs), 'ms');
+      ctx.report(`zip: ${label}, Chromium page (median of ${RUNS})`, Math.round(ms), 'ms');
+      ctx.report(`zip: ${label}, Chromium / unzip (budget 3)`, +(ms / unzipMs).toFixed(2), 'x');
+      ctx.report(`zip: ${label}, browser memory peak over idle (largest of ${RUNS})`, +(Math.max(...runs.map((r) => r.peak)) / MB).toFixed(1), 'MB');
+      rmSync(archive, { force: true });
+    }
+  } finally {
+    await context?.close();
+    try {
+      process.kill(-server.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
+}

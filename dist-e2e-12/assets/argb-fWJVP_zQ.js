@@ -1,1 +1,0 @@
-function e(e,t=1){let n=(e>>>24&255)/255*t,r=e>>>16&255,i=e>>>8&255,a=e&255;return n>=1?`rgb(${r}, ${i}, ${a})`:`rgba(${r}, ${i}, ${a}, ${Number(n.toFixed(3))})`}export{e as t};

@@ -1,1 +1,0 @@
-function e(e,t,n){if(n(e)<=t)return e;let r=Array.from(e),i=0,a=r.length-1;for(;i<a;){let e=i+a+1>>1;n(`${r.slice(0,e).join(``)}…`)<=t?i=e:a=e-1}return`${r.slice(0,i).join(``)}…`}export{e as t};

@@ -1,1 +1,0 @@
-import{O as e,T as t}from"./index-C7YdJvAl.js";function n(){let n=t(!1);return e(()=>(n.current=!0,()=>{n.current=!1}),[]),n}export{n as t};

@@ -1,1 +1,0 @@
-import{l as e}from"./index-C7YdJvAl.js";function t({size:t=18,label:n}){return e(`span`,{class:`spinner`,role:`progressbar`,"aria-label":n??`加载中`,style:{width:`${t}px`,height:`${t}px`,borderWidth:`${Math.max(2,Math.round(t/9))}px`}})}export{t};
