@@ -48,10 +48,28 @@ test('back closes an open dialog first; after a dialog closed itself, one back l
   await page.getByRole('button', { name: /^开始日期/ }).click();
   await picker.getByRole('button', { name: '取消' }).click();
   await expect(picker).toBeHidden();
-  // Chromium drops a history traversal that comes within moments of a modal <dialog> closing
-  // (seen with and without our own history handling); a person's next tap is never that quick.
-  await page.waitForTimeout(500);
   await page.goBack();
+  await expect(heading).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
+test('a back made before the next frame after a dialog closed still leaves the page', async ({ page }) => {
+  // On the test's clock nothing after-paint runs until the test lets time pass: the back lands
+  // in the moment between the dialog leaving the screen and the next frame.
+  await page.clock.install();
+  await openApp(page);
+  await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '时光计算器' }).first().click();
+  const heading = page.getByRole('heading', { name: '时光计算器' });
+  await expect(heading).toBeVisible();
+  const picker = page.getByRole('dialog', { name: '选择开始日期' });
+  await page.getByRole('button', { name: /^开始日期/ }).click();
+  await expect(picker).toBeVisible();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+
+  await picker.getByRole('button', { name: '取消' }).click();
+  await expect(picker).toBeHidden();
+  await page.goBack();
+  await page.clock.runFor(1000);
   await expect(heading).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
 });

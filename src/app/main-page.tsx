@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { cancelToolOpening } from '../catalogue/tool-opening';
 import { NavigationService } from '../services/navigation-service';
@@ -26,8 +26,9 @@ export function MainPage() {
   // Re-selecting the current tab changes nothing (the state setter ignores an equal value).
   const switchTab = (index: number) => setSelectedTab(index);
 
-  // A tool still loading for the tab being left is not opened over the new one.
-  useEffect(() => cancelToolOpening, [selectedTab]);
+  // A tool still loading for the tab being left is not opened over the new one. A layout
+  // effect, so the opening is called off in the same commit as the switch, not after a paint.
+  useLayoutEffect(() => cancelToolOpening, [selectedTab]);
 
   useEffect(() => {
     const tabRequest = NavigationService.instance.tabRequest;

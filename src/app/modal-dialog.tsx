@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator } from './navigator';
 
 interface ModalDialogProps {
@@ -20,7 +20,10 @@ export function ModalDialog({ open, onClose, title, children, actions, dismissib
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
-  useEffect(() => {
+  // A layout effect, not a passive one: Preact runs a passive effect's clean-up after the next
+  // paint, so a dialog already gone from the screen would keep claiming the back until then and
+  // a quick back would only "close" it again instead of leaving the page.
+  useLayoutEffect(() => {
     const dialog = ref.current;
     if (!dialog || !open) return;
     if (!dialog.open) dialog.showModal();
