@@ -209,7 +209,7 @@ export function createConfigServer(options: ConfigServerOptions): Server {
       const name = path.slice(AGREEMENT_PREFIX.length);
       if (!AGREEMENT_PAGES.has(name)) return sendText(res, 404, 'Not Found');
       // The pages are plain text and styles: nothing else may load or run in them.
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      res.setHeader('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; ${SECURITY_HEADERS['Content-Security-Policy']}`);
       return sendFile(req, res, agreementRoot, join(agreementRoot, name), 'no-cache');
     }
     const target = resolveInside(distRoot, path.endsWith('/') ? `${path}index.html` : path);

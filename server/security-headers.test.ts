@@ -38,5 +38,5 @@ test.each([
   expect(res.status).toBe(status);
   expect(res.headers.get('x-content-type-options')).toBe('nosniff');
   expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
-  expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+  expect(res.headers.get('content-security-policy')).toMatch(/(^|; )frame-ancestors 'self'($|;)/);
 });
