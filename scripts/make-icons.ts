@@ -12,7 +12,7 @@ const SOURCES = ['public/assets/images/ic_launcher.png', 'public/icon.svg'];
 const source = process.argv[2] ?? SOURCES.find((s) => existsSync(s));
 if (!source) throw new Error('no icon to draw from');
 
-/** file, edge in pixels, share of the edge the picture takes, whether the square is filled. */
+/** file, edge in pixels, share of the edge the picture takes, whether the square must be filled. */
 const OUTPUTS: readonly [string, number, number, boolean][] = [
   ['public/icons/icon-192.png', 192, 1, false],
   ['public/icons/icon-512.png', 512, 1, false],
@@ -38,17 +38,19 @@ try {
         canvas.width = canvas.height = edge;
         const g = canvas.getContext('2d')!;
         g.imageSmoothingQuality = 'high';
-        if (filled) {
-          // The background is the icon's own colour just inside its top edge.
-          const probe = document.createElement('canvas');
-          probe.width = probe.height = 100;
-          const p = probe.getContext('2d')!;
-          p.drawImage(img, 0, 0, 100, 100);
+        const probe = document.createElement('canvas');
+        probe.width = probe.height = 100;
+        const p = probe.getContext('2d')!;
+        p.drawImage(img, 0, 0, 100, 100);
+        // A picture that already fills its square (opaque corners) is used whole; one with its own
+        // rounded or transparent edge gets a square of its colour just inside the top edge.
+        const fullBleed = p.getImageData(0, 0, 1, 1).data[3] === 255 && p.getImageData(99, 99, 1, 1).data[3] === 255;
+        if (filled && !fullBleed) {
           const [r, gr, b] = p.getImageData(50, 8, 1, 1).data;
           g.fillStyle = `rgb(${r},${gr},${b})`;
           g.fillRect(0, 0, edge, edge);
         }
-        const size = edge * share;
+        const size = filled && fullBleed ? edge : edge * share;
         g.drawImage(img, (edge - size) / 2, (edge - size) / 2, size, size);
         return canvas.toDataURL('image/png').split(',')[1];
       },
