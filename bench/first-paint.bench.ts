@@ -2,8 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchContext } from './bench-context';
-import { median } from './bench-context';
-import { FIRST_SCREEN_PICTURE } from '../src/app/first-screen';
+import { CONSENT_STORAGE_KEY, median } from './bench-context';
+import { FIRST_SCREEN_CSS, FIRST_SCREEN_PICTURE } from '../src/app/first-screen';
 
 const LOADS = 15;
 const STATIC_PAGE = 'first-paint-static.html';
@@ -16,10 +16,7 @@ const staticPage = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
     <title>澄屿工具箱</title>
     <link rel="preload" as="image" href="./${FIRST_SCREEN_PICTURE}" fetchpriority="high" />
-    <style>
-      html, body { margin: 0; height: 100%; }
-      .splash-page { position: absolute; inset: 0; background: #EAF3FF url('./${FIRST_SCREEN_PICTURE}') center / cover no-repeat; }
-    </style>
+    <style>${FIRST_SCREEN_CSS}</style>
   </head>
   <body><div class="splash-page"></div></body>
 </html>
@@ -49,6 +46,8 @@ export async function run(ctx: BenchContext): Promise<void> {
     // What the first screen (the splash and its consent dialog) has loaded when it is complete:
     // read in the page at the moment the dialog opens, before anything loads in the background.
     const page = await ctx.newPhonePage(browser);
+    // As on a first start: no consent stored yet, so the splash asks for it.
+    await page.addInitScript(`localStorage.removeItem(${JSON.stringify(CONSENT_STORAGE_KEY)});`);
     await page.addInitScript(`
       new MutationObserver(function (_, observer) {
         var dialog = document.querySelector('dialog[open]');

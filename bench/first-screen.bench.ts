@@ -15,22 +15,12 @@ const INPUT_READY_PROBE = `
   })();
 `;
 
-/** Makes the page see a connection on which the user asked to save data. */
-export const SAVE_DATA = `Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });`;
-
-/** The home page is reached by a returning user, whose consent is stored (as the preference store writes it). */
-const RETURNING_USER = "localStorage.setItem('CapacitorStorage.is_privacy_agreed_v2', 'b:true');";
-
 /** Gzip size of the JavaScript and CSS the first screen loads, and how fast it paints and answers. */
 export async function run(ctx: BenchContext): Promise<void> {
   const browser = await ctx.launchBrowser();
   try {
     // Which files the first screen really requests, dynamic imports at start-up included.
     const page = await ctx.newPhonePage(browser);
-    // A save-data connection keeps the background fetch of the tools' code out of these figures
-    // (bench/prefetch.bench.ts measures that fetch on its own).
-    await page.addInitScript(SAVE_DATA);
-    await page.addInitScript(RETURNING_USER);
     const files = new Set<string>();
     page.on('request', (req) => {
       const type = req.resourceType();
@@ -56,7 +46,6 @@ export async function run(ctx: BenchContext): Promise<void> {
       const p = await ctx.newPhonePage(browser, 4);
       // A string, not a function: the TypeScript runner would add helpers the page lacks.
       await p.addInitScript(INPUT_READY_PROBE);
-      await p.addInitScript(RETURNING_USER);
       await p.goto(ctx.baseUrl);
       await p.waitForFunction(() => (window as unknown as { __inputReady?: number }).__inputReady !== undefined);
       const t = await p.evaluate(() => ({

@@ -20,6 +20,11 @@ describe('buildPolicy', () => {
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval|\*/);
   });
 
+  test('style elements are allowed by hash, without opening style attributes', () => {
+    const policy = buildPolicy({ styleElements: ['color:red'] });
+    expect(directive(policy, 'style-src')).toBe("style-src 'self' 'sha256-8f935d27GvUutRyY9yWScUMiFUk4WTdZURISiYfPOeQ='");
+  });
+
   test('style attributes are allowed by hash, each once', () => {
     const policy = buildPolicy({ styleAttributes: ['height:36px', 'height:36px', 'color:red'] });
     // sha256 of "height:36px" and "color:red"
@@ -30,11 +35,11 @@ describe('buildPolicy', () => {
 });
 
 describe('withPolicy', () => {
-  test('the meta tag follows the charset and hashes the decoded style attributes', () => {
-    const html = '<head><meta charset="UTF-8" /><link rel="stylesheet" href="a.css"></head><div style="font-family:&quot;A&quot;"></div>';
+  test('the meta tag follows the charset and hashes the style elements and decoded style attributes', () => {
+    const html = '<head><meta charset="UTF-8" /><style>p{}</style><link rel="stylesheet" href="a.css"></head><div style="font-family:&quot;A&quot;"></div>';
     const out = withPolicy(html, {});
     expect(out.indexOf('Content-Security-Policy')).toBeLessThan(out.indexOf('a.css'));
-    expect(out).toContain(buildPolicy({ styleAttributes: ['font-family:"A"'] }));
+    expect(out).toContain(buildPolicy({ styleAttributes: ['font-family:"A"'], styleElements: ['p{}'] }));
   });
 
   test('a page without a charset meta is refused rather than left unprotected', () => {

@@ -9,7 +9,11 @@ export interface PolicyInputs {
   readonly agreementSite?: string;
   /** `style` attribute values in the page's static HTML, allowed by their hashes. */
   readonly styleAttributes?: readonly string[];
+  /** Contents of `<style>` elements in the page's static HTML, allowed by their hashes. */
+  readonly styleElements?: readonly string[];
 }
+
+type SiteInputs = Omit<PolicyInputs, 'styleAttributes' | 'styleElements'>;
 
 /** The origin of an address, or 'self' for an empty one (the app's own origin). */
 function sourceFor(address: string | undefined): string {
@@ -27,12 +31,14 @@ function hash(text: string): string {
  * one place to connect to, the agreement site as the one frame, workers from the app or blobs.
  */
 export function buildPolicy(inputs: PolicyInputs): string {
-  const styles = [...new Set(inputs.styleAttributes ?? [])].map(hash);
+  const attributes = [...new Set(inputs.styleAttributes ?? [])].map(hash);
+  const elements = [...new Set(inputs.styleElements ?? [])].map(hash);
+  const styleSources = ["'self'", ...elements, ...(attributes.length ? ["'unsafe-hashes'", ...attributes] : [])];
   const connect = [...new Set(["'self'", sourceFor(inputs.configEndpoint)])];
   return [
     "default-src 'self'",
     "script-src 'self'",
-    styles.length ? `style-src 'self' 'unsafe-hashes' ${styles.join(' ')}` : "style-src 'self'",
+    `style-src ${styleSources.join(' ')}`,
     "img-src 'self' blob: data:",
     "font-src 'self' data:",
     `connect-src ${connect.join(' ')}`,
@@ -52,16 +58,17 @@ function attributeText(raw: string): string {
 }
 
 /** Puts the policy into the page as its first meta after the charset, before anything it governs. */
-export function withPolicy(html: string, inputs: Omit<PolicyInputs, 'styleAttributes'>): string {
+export function withPolicy(html: string, inputs: SiteInputs): string {
   const styleAttributes = [...html.matchAll(/\sstyle="([^"]*)"/g)].map((m) => attributeText(m[1]));
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${buildPolicy({ ...inputs, styleAttributes })}" />`;
+  const styleElements = [...html.matchAll(/<style>([^<]*)<\/style>/g)].map((m) => m[1]);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${buildPolicy({ ...inputs, styleAttributes, styleElements })}" />`;
   const charset = /<meta charset="[^"]*"\s*\/?>/i;
   if (!charset.test(html)) throw new Error('index.html needs a <meta charset> first in its head');
   return html.replace(charset, (m) => `${m}\n    ${meta}`);
 }
 
 /** Vite plugin: the policy meta tag in the built page (the dev server's live reload needs none). */
-export function contentSecurityPolicy(inputs: Omit<PolicyInputs, 'styleAttributes'>): Plugin {
+export function contentSecurityPolicy(inputs: SiteInputs): Plugin {
   return {
     name: 'content-security-policy',
     apply: 'build',

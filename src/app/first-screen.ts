@@ -4,6 +4,14 @@ import { h, type VNode } from 'preact';
 export const FIRST_SCREEN_PICTURE = 'assets/images/bg_sp.png';
 
 /**
+ * What the first screen needs of the app's styles, written into the page itself so that the first
+ * paint waits for no style sheet. It draws exactly what app.css and splash.css draw there.
+ */
+export const FIRST_SCREEN_CSS =
+  `html,body{margin:0;height:100%}` +
+  `.splash-page{position:fixed;inset:0;background:#EAF3FF url('./${FIRST_SCREEN_PICTURE}') center/cover no-repeat}`;
+
+/**
  * The first frame of every start, the splash page's picture, as the root view draws it. The build
  * writes it into index.html so that the browser paints before any script runs; the app's first
  * render then reuses these elements, so nothing moves when it takes over.
