@@ -79,6 +79,14 @@ test('the built manifest makes the app installable, with shortcuts, file and sha
   }
   const touch = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect(pngSize(resolve(dist, touch!))).toEqual([180, 180]);
+
+  // Chromium itself reads the manifest without a complaint and finds the app installable (a test
+  // browser's private window is the one thing in the way).
+  const cdp = await page.context().newCDPSession(page);
+  const read = (await cdp.send('Page.getAppManifest' as any)) as { errors: unknown[] };
+  expect(read.errors).toEqual([]);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors' as any)) as { installabilityErrors: { errorId: string }[] };
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 });
 
 test('a shortcut address opens its tool', async ({ page }) => {
