@@ -14,11 +14,10 @@ describe('the built page', () => {
     expect(at('class="splash-page"')).toBeGreaterThan(0);
     expect(at('<style>')).toBeLessThan(at('</head>'));
     expect(at('rel="preload" as="image"')).toBeLessThan(at('</head>'));
-    // The sheets follow the first screen, in their order, and nothing else moved.
-    expect(at('index-a.css')).toBeGreaterThan(at('class="splash-page"'));
-    expect(at('extra-b.css')).toBeGreaterThan(at('index-a.css'));
-    expect(at('index-a.js')).toBeLessThan(at('</head>'));
-    expect(html.match(/rel="stylesheet"/g)).toHaveLength(2);
+    // The sheets keep their place and order in the head, but no longer hold up the first paint.
+    expect(at('index-a.css')).toBeLessThan(at('extra-b.css'));
+    expect(at('extra-b.css')).toBeLessThan(at('</head>'));
+    expect(html.match(/<link rel="stylesheet" media="print" data-app-styles crossorigin href="[^"]+">/g)).toHaveLength(2);
   });
 
   test('a page whose container is not empty is refused, so no first screen is lost silently', () => {

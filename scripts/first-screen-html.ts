@@ -18,16 +18,12 @@ export function withFirstScreen(html: string): string {
 }
 
 /**
- * The app's style sheets move to the end of the body: the first screen paints with its own
- * styles meanwhile, and the app's scripts still run only once the sheets have arrived.
+ * The app's style sheets load without holding up the first paint: they start as print sheets,
+ * keeping their place in the head (and so their order against the sheets tools add later), and
+ * the app switches them on once they have arrived, before it draws (src/app/app-styles.ts).
  */
 export function withStylesAfterFirstScreen(html: string): string {
-  const sheets: string[] = [];
-  const rest = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (m) => {
-    sheets.push(m.trim());
-    return '';
-  });
-  return sheets.length ? rest.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : rest;
+  return html.replace(/<link rel="stylesheet"(?![^>]*\smedia=)([^>]*)>/g, '<link rel="stylesheet" media="print" data-app-styles$1>');
 }
 
 /** Vite plugin: the built page paints its first screen before any script has run. */

@@ -4,6 +4,7 @@ import { navigator } from './app/navigator';
 import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
 import { afterStartPage, openToolFromAddress } from './app/launch';
+import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { SpUtils } from './platform/sp-utils';
@@ -31,6 +32,7 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot((await import('./app/main-page')).MainPage);
   else navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
+  await applyAppStyles();
   render(<MyApp />, document.getElementById('app')!);
 }
 
