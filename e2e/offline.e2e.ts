@@ -130,9 +130,11 @@ test('a new version installs in the background and takes over only at the next s
   expect(nextScripts.filter((s) => !nextFiles.has(s))).toEqual([]);
 });
 
-test('a picture shared to the app opens in the picture tool', async ({ page }) => {
+test('a picture shared to the app opens in the picture tool, and is compressed there, all offline', async ({ page, context }) => {
   await openApp(page);
   await waitForOfflineCopy(page);
+  await server.stop();
+  await context.setOffline(true);
   // The system's share sheet posts the picture to the manifest's share target, as this form does.
   await page.evaluate(() => {
     const form = document.createElement('form');
@@ -150,4 +152,7 @@ test('a picture shared to the app opens in the picture tool', async ({ page }) =
   await expect(page.getByRole('img', { name: 'icon-192.png' })).toBeVisible();
   await expect(page.getByText('icon-192.png')).toBeVisible();
   expect(new URL(page.url()).search).toBe('');
+  // The compressor's worker comes from the offline copy too.
+  await page.getByRole('button', { name: '压缩并保存到相册' }).click();
+  await expect(page.getByText(/^压缩后：\d/)).toBeVisible();
 });
