@@ -15,12 +15,18 @@ const INPUT_READY_PROBE = `
   })();
 `;
 
+/** Makes the page see a connection on which the user asked to save data. */
+export const SAVE_DATA = `Object.defineProperty(navigator, 'connection', { configurable: true, value: { saveData: true } });`;
+
 /** Gzip size of the JavaScript and CSS the first screen loads, and how fast it paints and answers. */
 export async function run(ctx: BenchContext): Promise<void> {
   const browser = await ctx.launchBrowser();
   try {
     // Which files the first screen really requests, dynamic imports at start-up included.
     const page = await ctx.newPhonePage(browser);
+    // A save-data connection keeps the background fetch of the tools' code out of these figures
+    // (bench/prefetch.bench.ts measures that fetch on its own).
+    await page.addInitScript(SAVE_DATA);
     const files = new Set<string>();
     page.on('request', (req) => {
       const type = req.resourceType();
