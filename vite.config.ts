@@ -1,12 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import preact from '@preact/preset-vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './scripts/content-security-policy';
+import { firstScreenHtml } from './scripts/first-screen-html';
 
-export default defineConfig({
-  plugins: [preact()],
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  return {
+  plugins: [
+    preact(),
+    firstScreenHtml(),
+    contentSecurityPolicy({ configEndpoint: env.VITE_CONFIG_ENDPOINT, agreementSite: env.VITE_AGREEMENT_SITE }),
+    // Offline copy of the app: every file of the build, tool code, fonts and pictures included.
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,png,jpg,jpeg,webp,svg,woff2,wasm,webmanifest,json}'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
+  ],
   base: './',
   build: {
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
   },
+  };
 });

@@ -25,7 +25,8 @@ export function createBenchContext(baseUrl: string, distDir: string, rows: strin
     distDir,
     launchBrowser: () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }),
     async newPhonePage(browser, cpuSlowdown = 1) {
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      // Every page is a first visit: the offline copy's background download stays out of the figures.
+      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
       // Functions handed to page.evaluate are compiled by tsx, which wraps named functions in
       // a __name helper; give the page a harmless one so such functions run there too.
       await context.addInitScript('window.__name = function (f) { return f; };');

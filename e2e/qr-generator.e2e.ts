@@ -90,7 +90,8 @@ async function scanCanvas(page: Page): Promise<CanvasScan> {
 async function screenGreyPixels(page: Page): Promise<number> {
   const png = await code(page).screenshot({ scale: 'device' });
   return page.evaluate(async (base64) => {
-    const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+    // Decoded here: the page's policy lets it fetch nothing but its own origin.
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(bitmap, 0, 0);

@@ -114,7 +114,7 @@ describe('pages and files', () => {
     const html = res.body.toString();
     expect(html).toMatch(/<html lang="zh-CN">/);
     expect(html).toContain(`<title>${title}`);
-    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    expect(res.headers['content-security-policy']).toBe("default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'");
   });
 
   test.each(['/orvcybox/', '/orvcybox/other.html', '/orvcybox/../config-server.ts', '/orvcybox/%2e%2e/config-server.ts'])('%s is not found', async (path) => {

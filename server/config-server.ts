@@ -47,6 +47,16 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * Sent with every answer: no type guessing, no full address leaked to other sites, and no page of
+ * ours framed by another site (the app frames its own agreement pages).
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'Content-Security-Policy': "frame-ancestors 'self'",
+};
+
 /** Types worth compressing on the way out. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
 
@@ -199,7 +209,7 @@ export function createConfigServer(options: ConfigServerOptions): Server {
       const name = path.slice(AGREEMENT_PREFIX.length);
       if (!AGREEMENT_PAGES.has(name)) return sendText(res, 404, 'Not Found');
       // The pages are plain text and styles: nothing else may load or run in them.
-      res.setHeader('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+      res.setHeader('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; ${SECURITY_HEADERS['Content-Security-Policy']}`);
       return sendFile(req, res, agreementRoot, join(agreementRoot, name), 'no-cache');
     }
     const target = resolveInside(distRoot, path.endsWith('/') ? `${path}index.html` : path);
@@ -210,6 +220,7 @@ export function createConfigServer(options: ConfigServerOptions): Server {
   }
 
   return createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
       log(`${req.method} ${req.url} failed: ${(error as Error).stack ?? String(error)}`);
       if (!res.headersSent) sendText(res, 500, 'Internal Server Error');

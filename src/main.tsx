@@ -1,9 +1,10 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
-import { MainPage } from './app/main-page';
 import { navigator } from './app/navigator';
 import { SplashPage } from './app/splash-page';
 import { openTool } from './catalogue/open-service';
+import { afterStartPage, openToolFromAddress } from './app/launch';
+import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { SpUtils } from './platform/sp-utils';
@@ -28,14 +29,25 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
   // A bench-only build opens the main page directly, to weigh what the splash page adds.
-  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot(MainPage);
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot((await import('./app/main-page')).MainPage);
   else navigator.setRoot(SplashPage);
+  openToolFromAddress(SplashPage, openTool);
+  await applyAppStyles();
   render(<MyApp />, document.getElementById('app')!);
 }
+
+// Once start-up has reached the main page, so that neither competes with the first screen: the
+// offline copy, and the files the installed app was opened with (the browser keeps them until asked).
+afterStartPage(SplashPage, () => {
+  void import('./platform/service-worker').then((m) => m.registerServiceWorker());
+  void import('./app/launched-files').then((m) => m.receiveLaunchedFiles());
+});
 
 // End-to-end builds expose the dispatch table, to open tools that no list offers yet.
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   (window as unknown as { __e2e: unknown }).__e2e = { openTool };
 }
 
-void main();
+// The built page already shows the first screen; let the browser paint it before the app's own
+// work begins, so that the first paint never waits for a script.
+requestAnimationFrame(() => setTimeout(() => void main(), 0));

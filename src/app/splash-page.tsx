@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
@@ -11,7 +12,7 @@ import { settings } from '../settings';
 import { exitApp } from './app-exit';
 import { ConsentDialog } from './consent-dialog';
 import { useMountedRef } from './hooks';
-import { MainPage } from './main-page';
+import { replaceMessage } from './message-bar';
 import { navigator } from './navigator';
 import { usePageVisible } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
@@ -22,6 +23,22 @@ export const USER_AGREEMENT_PATH = '/orvcybox/user.html';
 export const PRIVACY_POLICY_PATH = '/orvcybox/privacy.html';
 
 const SPLASH_BAR_STYLE = { statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true };
+
+/**
+ * The main page is not part of the first screen's code: it loads while the splash is shown. A
+ * failed load (the network gone before the offline copy was made) is tried again when asked.
+ */
+let mainPageCode: Promise<ComponentType> | undefined;
+function loadMainPage(): Promise<ComponentType> {
+  mainPageCode ??= import('./main-page').then(
+    (m) => m.MainPage,
+    (error: unknown) => {
+      mainPageCode = undefined;
+      throw error;
+    },
+  );
+  return mainPageCode;
+}
 
 /** Runs `work` once the frame being prepared has been painted. */
 function afterFrame(work: () => void): void {
@@ -52,7 +69,18 @@ export function SplashPage() {
   useSystemBarStyle(SPLASH_BAR_STYLE);
 
   const goToNext = () => {
-    if (mounted.current) navigator.replace(MainPage);
+    // Its code has been loading since the consent was settled.
+    loadMainPage().then(
+      (MainPage) => {
+        if (mounted.current) navigator.replace(MainPage);
+      },
+      () => {
+        // Only when the network went away before the app's files were kept: try again once it is back.
+        if (!mounted.current) return;
+        replaceMessage('打开失败：页面加载失败，请检查网络后重试');
+        window.addEventListener('online', goToNext, { once: true });
+      },
+    );
   };
 
   const showSplashAd = async () => {
@@ -87,10 +115,16 @@ export function SplashPage() {
   };
 
   const initAfterPrivacyAgreed = async () => {
+    void loadMainPage().catch(() => undefined);
     await IosPermissionService.requestAfterPrivacyAgreed();
     await UmengService.instance.init();
     if (mounted.current) await initAds();
   };
+
+  // The main page's code arrives while the user reads the consent, after the first screen is drawn.
+  useEffect(() => {
+    if (asking) afterFrame(() => void loadMainPage().catch(() => undefined));
+  }, [asking]);
 
   useEffect(() => {
     // A: the package's display name replaces the default once it is known.

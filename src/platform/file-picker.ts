@@ -34,6 +34,11 @@ export function pickFile(accept: string): Promise<PickedFile | undefined> {
   });
 }
 
+/** A file the app was handed another way (opened with it, shared to it), readable like a pick. */
+export function adoptFile(file: File): PickedFile {
+  return register(file);
+}
+
 function register(file: File): PickedFile {
   const path = `${SCHEME}${nextId++}/${file.name.replace(/\//g, '_')}`;
   picked.set(path, file);

@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
-import { pickFile, readPickedFile, type PickedFile } from '../../platform/file-picker';
+import { useLaunchedFile } from '../../app/launched-files';
+import { adoptFile, pickFile, readPickedFile, type PickedFile } from '../../platform/file-picker';
 import { writeAppFile, type AppFile } from '../../platform/files';
 import { saveImageToGallery } from '../../platform/gallery';
 import { compressImage } from '../../platform/image-compressor';
@@ -46,6 +47,16 @@ export function ImageToolboxPage() {
   const pickImage = async () => {
     const file = await pickFile('image/*');
     if (!file || !mounted.current) return;
+    takeSource(file);
+  };
+
+  // A picture shared to the app opens here.
+  useLaunchedFile(
+    (f) => f.type.startsWith('image/'),
+    (f) => takeSource(adoptFile(f)),
+  );
+
+  const takeSource = (file: PickedFile) => {
     setSourceFile(file);
     setSourceSize(file.size);
     setResultFile(undefined);

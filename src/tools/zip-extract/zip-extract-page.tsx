@@ -3,7 +3,8 @@ import folderZipSvg from '@material-symbols/svg-400/rounded/folder_zip-fill.svg?
 import fileOpenSvg from '@material-symbols/svg-400/rounded/file_open.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
 import { replaceMessage } from '../../app/message-bar';
-import { pickFile, type PickedFile } from '../../platform/file-picker';
+import { useLaunchedFile } from '../../app/launched-files';
+import { adoptFile, pickFile, type PickedFile } from '../../platform/file-picker';
 import { listAppFolder, type AppFile } from '../../platform/files';
 import { ZipTools } from '../../platform/plugins/zip-tools';
 import { fileSize } from '../../ui/file-size';
@@ -31,6 +32,16 @@ export function ZipExtractPage() {
   const pickZip = async () => {
     const file = await pickFile('.zip,application/zip,application/x-zip-compressed');
     if (!file || !mounted.current) return;
+    chooseZip(file);
+  };
+
+  // A .zip opened with the installed app arrives here.
+  useLaunchedFile(
+    (f) => /\.zip$/i.test(f.name) || /zip/.test(f.type),
+    (f) => chooseZip(adoptFile(f)),
+  );
+
+  const chooseZip = (file: PickedFile) => {
     setZipFile(file);
     setZipSize(file.size);
     extraction.current++;

@@ -1,0 +1,25 @@
+// Which requests the service worker answers itself. Kept apart from the worker so that the rules
+// can be tested without one.
+
+/** Where the manifest's share target posts shared pictures, relative to the app's scope. */
+export const SHARE_TARGET_PATH = 'share-target';
+/** The cache that hands shared pictures from the worker to the page. */
+export const SHARED_FILES_CACHE = 'shared-files';
+/** The query parameter that names the tool to open at start. */
+export const TOOL_PARAM = 'tool';
+
+/**
+ * True for a navigation to the app's own page: its scope folder or index.html there, with any
+ * query. Other pages of the origin (the agreement pages, say) must reach the network.
+ */
+export function isAppShellNavigation(url: URL, scopeUrl: string): boolean {
+  const scope = new URL(scopeUrl);
+  if (url.origin !== scope.origin) return false;
+  return url.pathname === scope.pathname || url.pathname === `${scope.pathname}index.html`;
+}
+
+/** True for the share target's POST of pictures. */
+export function isShareTargetPost(url: URL, method: string, scopeUrl: string): boolean {
+  const scope = new URL(scopeUrl);
+  return method === 'POST' && url.origin === scope.origin && url.pathname === `${scope.pathname}${SHARE_TARGET_PATH}`;
+}

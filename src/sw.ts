@@ -1,0 +1,72 @@
+// The app's service worker: serves the app's own files from one precached version, so the app
+// starts and every tool opens without a network. A new version installs in the background and
+// waits; it takes over at the next start, never mid-session.
+import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
+import { registerRoute } from 'workbox-routing';
+import { isAppShellNavigation, isShareTargetPost, SHARED_FILES_CACHE, TOOL_PARAM } from './sw-routes';
+
+// The project is typed for pages; this is all of the worker scope we use.
+const scope = self as unknown as {
+  registration: { scope: string; waiting: { postMessage(message: unknown): void } | null };
+  clients: { matchAll(options: { type: 'window' }): Promise<readonly unknown[]> };
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+};
+
+cleanupOutdatedCaches();
+// The build writes the list of the app's files in place of this name.
+// @ts-expect-error the page's typing has no service worker scope
+precache(self.__WB_MANIFEST);
+
+// The app's addresses (`/?tool=…`, shortcuts, file launches) are all the one page. Anything else
+// on the origin (agreement pages, the configuration endpoint) matches no route, so it always goes
+// to the network and no cache ever answers it.
+const appShell = createHandlerBoundToURL('index.html');
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isAppShellNavigation(url, scope.registration.scope),
+  async (options) => {
+    // A start while a new version waits, and no other window would be left on the old one (a
+    // reload, or the last window reopened): let the new version in first and load again, so the
+    // whole start runs on it. No page code has run at this point, so nothing mixes.
+    const waiting = scope.registration.waiting;
+    if (waiting && (await scope.clients.matchAll({ type: 'window' })).length <= 1) {
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+      return new Response('<!doctype html><meta http-equiv="refresh" content="0">', {
+        headers: { 'Content-Type': 'text/html; charset=utf-8', Refresh: '0', 'Cache-Control': 'no-store' },
+      });
+    }
+    return appShell(options);
+  },
+);
+
+// Pictures shared to the app: keep them for the page, then open the picture tool.
+registerRoute(
+  ({ request, url }) => isShareTargetPost(url, request.method, scope.registration.scope),
+  async ({ request }) => {
+    const target = new URL(`./?${TOOL_PARAM}=${encodeURIComponent('图片工具箱')}`, scope.registration.scope);
+    try {
+      const form = await request.formData();
+      const cache = await caches.open(SHARED_FILES_CACHE);
+      await Promise.all((await cache.keys()).map((key) => cache.delete(key)));
+      let index = 0;
+      for (const value of form.getAll('images')) {
+        if (typeof value === 'string') continue;
+        const headers = { 'Content-Type': value.type || 'application/octet-stream', 'X-File-Name': encodeURIComponent(value.name) };
+        await cache.put(new Request(`${scope.registration.scope}shared/${index++}`), new Response(value, { headers }));
+      }
+      if (index > 0) target.searchParams.set('shared', String(index));
+    } catch {
+      // An unreadable share still opens the tool, which then has nothing to show.
+    }
+    return Response.redirect(target.href, 303);
+  },
+  'POST',
+);
+
+// The app's own files, each from the version this worker installed. Routes are tried in order, so
+// the page itself is answered by the route above.
+addRoute();
+
+scope.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void scope.skipWaiting();
+});
