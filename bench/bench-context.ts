@@ -1,4 +1,4 @@
-import { chromium, devices, type Browser, type Page } from '@playwright/test';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 
 /** Where the preference store keeps the privacy consent in the browser. */
@@ -19,6 +19,20 @@ export interface BenchContext {
   report(label: string, value: number | string, unit?: string): void;
 }
 
+/** The phone every bench page runs as: Pixel 7, zh-CN, Shanghai time. */
+export const PHONE = { ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai' } as const;
+
+/**
+ * Makes every page of `context` a returning user's: the privacy consent is stored before the
+ * app loads, so start-up goes on to the main page.
+ */
+export async function enterAsReturningUser(context: BrowserContext): Promise<void> {
+  // Functions handed to page.evaluate are compiled by tsx, which wraps named functions in
+  // a __name helper; give the page a harmless one so such functions run there too.
+  await context.addInitScript('window.__name = function (f) { return f; };');
+  await context.addInitScript(`localStorage.setItem(${JSON.stringify(CONSENT_STORAGE_KEY)}, 'b:true');`);
+}
+
 export function createBenchContext(baseUrl: string, distDir: string, rows: string[]): BenchContext {
   return {
     baseUrl,
@@ -26,11 +40,8 @@ export function createBenchContext(baseUrl: string, distDir: string, rows: strin
     launchBrowser: () => chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS }),
     async newPhonePage(browser, cpuSlowdown = 1) {
       // Every page is a first visit: the offline copy's background download stays out of the figures.
-      const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', serviceWorkers: 'block' });
-      // Functions handed to page.evaluate are compiled by tsx, which wraps named functions in
-      // a __name helper; give the page a harmless one so such functions run there too.
-      await context.addInitScript('window.__name = function (f) { return f; };');
-      await context.addInitScript(`localStorage.setItem(${JSON.stringify(CONSENT_STORAGE_KEY)}, 'b:true');`);
+      const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+      await enterAsReturningUser(context);
       const page = await context.newPage();
       if (cpuSlowdown > 1) {
         const cdp = await context.newCDPSession(page);

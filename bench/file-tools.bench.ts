@@ -3,11 +3,11 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 import { buildZip } from '../src/platform/plugins/zip-tools/zip-fixture';
 import type { BenchContext } from './bench-context';
-import { median } from './bench-context';
+import { enterAsReturningUser, median, PHONE } from './bench-context';
 
 const MB = 1024 * 1024;
 const MIME: Record<string, string> = {
@@ -126,17 +126,21 @@ function residentMemory(pids: readonly string[]): number {
 /**
  * Serves a build folder at `origin` to every page and worker of the context. The origin is the
  * bench server's own loopback address, a secure context as the private file system needs; the
- * hooked build is answered from the folder and never reaches that server.
+ * hooked build's files are answered from the folder, anything else (the configuration request)
+ * goes on to that server, as start-up needs it.
  */
 async function serveFolder(context: BrowserContext, origin: string, dir: string): Promise<void> {
   await context.route(`${origin}**`, async (route) => {
     let path = new URL(route.request().url()).pathname;
     if (path === '/') path = '/index.html';
+    let body: Buffer;
     try {
-      await route.fulfill({ body: readFileSync(join(dir, decodeURIComponent(path))), contentType: MIME[extname(path)] ?? 'application/octet-stream' });
+      body = readFileSync(join(dir, decodeURIComponent(path)));
     } catch {
-      await route.fulfill({ status: 404 });
+      await route.continue();
+      return;
     }
+    await route.fulfill({ body, contentType: MIME[extname(path)] ?? 'application/octet-stream' });
   });
 }
 
@@ -251,14 +255,14 @@ export async function run(ctx: BenchContext): Promise<void> {
   BASE = ctx.baseUrl;
   let context: BrowserContext | undefined;
   try {
+    // A persistent profile: the private file system and the browser's processes are the figures.
     context = await chromium.launchPersistentContext(profile, {
-      ...devices['Pixel 7'],
+      ...PHONE,
       executablePath: findChromium(),
       args: CHROMIUM_ARGS,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
+      serviceWorkers: 'block',
     });
-    await context.addInitScript('window.__name = function (f) { return f; };');
+    await enterAsReturningUser(context);
     await serveFolder(context, BASE, dist);
 
     const page = await context.newPage();
