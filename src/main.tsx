@@ -2,7 +2,6 @@ import { render } from 'preact';
 import { MyApp } from './app/my-app';
 import { navigator } from './app/navigator';
 import { SplashPage } from './app/splash-page';
-import { openTool } from './catalogue/open-service';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';
@@ -12,6 +11,14 @@ import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
 import { settings } from './settings';
 import './app/app.css';
+
+/**
+ * The dispatch table's door. The table names every tool's page and icon, which the splash page
+ * never needs, so its code arrives with the first tool opened (the main page brings it anyway).
+ */
+function openTool(name: string): Promise<void> {
+  return import('./catalogue/open-service').then((m) => m.openTool(name));
+}
 
 async function main(): Promise<void> {
   // The store's first load fetches code of its own; started now, it is ready when the splash page asks.
