@@ -1,8 +1,8 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { BenchContext } from './bench-context';
-import { CONSENT_STORAGE_KEY, median } from './bench-context';
+import { median } from './bench-context';
+import { firstScreenCode } from './first-screen-files';
 import { FIRST_SCREEN_CSS, FIRST_SCREEN_PICTURE } from '../src/app/first-screen';
 
 const LOADS = 15;
@@ -43,28 +43,8 @@ export async function run(ctx: BenchContext): Promise<void> {
   writeFileSync(join(ctx.distDir, STATIC_PAGE), staticPage);
   const browser = await ctx.launchBrowser();
   try {
-    // What the first screen (the splash and its consent dialog) has loaded when it is complete:
-    // read in the page at the moment the dialog opens, before anything loads in the background.
-    const page = await ctx.newPhonePage(browser);
-    // As on a first start: no consent stored yet, so the splash asks for it.
-    await page.addInitScript(`localStorage.removeItem(${JSON.stringify(CONSENT_STORAGE_KEY)});`);
-    await page.addInitScript(`
-      new MutationObserver(function (_, observer) {
-        var dialog = document.querySelector('dialog[open]');
-        if (!dialog) return;
-        observer.disconnect();
-        window.__firstScreenFiles = performance.getEntriesByType('resource')
-          .filter(function (e) { return e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other'; })
-          .map(function (e) { return new URL(e.name).pathname; })
-          .filter(function (p) { return /\.(js|css)$/.test(p); });
-      }).observe(document, { subtree: true, attributes: true, attributeFilter: ['open'], childList: true });
-    `);
-    await page.goto(ctx.baseUrl);
-    const files = new Set(await page.waitForFunction(() => (window as unknown as { __firstScreenFiles?: string[] }).__firstScreenFiles).then((h) => h.jsonValue() as Promise<string[]>));
-    await page.context().close();
-    let bytes = 0;
-    for (const path of files) bytes += gzipSync(readFileSync(join(ctx.distDir, path.replace(/^\//, ''))), { level: 9 }).length;
-    ctx.report(`first paint: first screen gzip JavaScript + CSS, ${files.size} files (budget 30 KB)`, +(bytes / 1024).toFixed(1), 'KB');
+    const first = await firstScreenCode(ctx, browser);
+    ctx.report(`first paint: first screen (splash page) gzip JavaScript + CSS, ${first.files.size} files (budget 30 KB)`, +((first.js + first.css) / 1024).toFixed(1), 'KB');
 
     // Alternate the two pages so that a slow moment of the machine falls on both alike.
     const app: number[] = [];
