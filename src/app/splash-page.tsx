@@ -134,8 +134,6 @@ export function SplashPage() {
       },
       () => undefined,
     );
-    // The page's first frame; when the store answers later, that frame has long been drawn.
-    const firstFrame = new Promise<void>((drawn) => afterFrame(drawn));
     // B: the privacy check.
     void (async () => {
       let agreed = false;
@@ -149,8 +147,9 @@ export function SplashPage() {
       debugLog(`SplashPage: Checking privacy, isAgreed=${agreed}`);
       if (agreed) {
         debugLog('SplashPage: Already agreed, initializing services');
-        await firstFrame;
-        if (mounted.current) void initAfterPrivacyAgreed();
+        // No frame to wait for: the built page painted this picture before any script ran, and
+        // start-up began only after that paint.
+        void initAfterPrivacyAgreed();
       } else {
         debugLog('SplashPage: Not agreed, showing privacy dialog');
         // The dialog comes over the picture, not over an empty page.
