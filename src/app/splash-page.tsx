@@ -40,6 +40,20 @@ function loadMainPage(): Promise<ComponentType> {
   return mainPageCode;
 }
 
+/**
+ * Called first thing at start-up: a user who has agreed before will go straight on to the main
+ * page, so its code is fetched while the rest of start-up runs instead of after the splash page's
+ * own consent read. A first start fetches nothing here.
+ */
+export function loadMainPageForReturningUser(): void {
+  SpUtils.init().then(
+    () => {
+      if (SpUtils.getBool(PrefKeys.privacyAgreed)) void loadMainPage().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
 /** Runs `work` once the frame being prepared has been painted. */
 function afterFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
