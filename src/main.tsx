@@ -1,12 +1,11 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
 import { navigator } from './app/navigator';
-import { SplashPage } from './app/splash-page';
+import { loadMainPageForReturningUser, SplashPage } from './app/splash-page';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
-import { SpUtils } from './platform/sp-utils';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
 import { settings } from './settings';
@@ -21,8 +20,9 @@ function openTool(name: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The store's first load fetches code of its own; started now, it is ready when the splash page asks.
-  SpUtils.init().catch(() => undefined);
+  // The store's first load fetches code of its own; started now, it is ready when the splash page
+  // asks, and a returning user's main page code comes right after it.
+  loadMainPageForReturningUser();
   // The saved orientation is in force before the first frame; restore never fails.
   await OrientationService.restore();
 

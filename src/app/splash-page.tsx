@@ -40,6 +40,20 @@ function loadMainPage(): Promise<ComponentType> {
   return mainPageCode;
 }
 
+/**
+ * Called first thing at start-up: a user who has agreed before will go straight on to the main
+ * page, so its code is fetched while the rest of start-up runs instead of after the splash page's
+ * own consent read. A first start fetches nothing here.
+ */
+export function loadMainPageForReturningUser(): void {
+  SpUtils.init().then(
+    () => {
+      if (SpUtils.getBool(PrefKeys.privacyAgreed)) void loadMainPage().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
 /** Runs `work` once the frame being prepared has been painted. */
 function afterFrame(work: () => void): void {
   requestAnimationFrame(() => setTimeout(work, 0));
@@ -134,8 +148,6 @@ export function SplashPage() {
       },
       () => undefined,
     );
-    // The page's first frame; when the store answers later, that frame has long been drawn.
-    const firstFrame = new Promise<void>((drawn) => afterFrame(drawn));
     // B: the privacy check.
     void (async () => {
       let agreed = false;
@@ -149,8 +161,9 @@ export function SplashPage() {
       debugLog(`SplashPage: Checking privacy, isAgreed=${agreed}`);
       if (agreed) {
         debugLog('SplashPage: Already agreed, initializing services');
-        await firstFrame;
-        if (mounted.current) void initAfterPrivacyAgreed();
+        // No frame to wait for: the built page painted this picture before any script ran, and
+        // start-up began only after that paint.
+        void initAfterPrivacyAgreed();
       } else {
         debugLog('SplashPage: Not agreed, showing privacy dialog');
         // The dialog comes over the picture, not over an empty page.
