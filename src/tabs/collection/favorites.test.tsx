@@ -2,11 +2,19 @@ import { cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { normalizeFavorites, shownFavorites, withFavorite } from './favorites.model';
 
-/** A fresh process: new modules, so the preference store loads from localStorage again. */
-async function fresh() {
+/**
+ * A fresh process: new modules, so the preference store loads from localStorage again. Only the
+ * module a test needs is loaded: the page pulls in the whole tool registry, which is slow to
+ * transform on a busy machine and is not what the saving tests are about.
+ */
+async function freshStore() {
   vi.resetModules();
-  const [{ CollectionPage }, { saveFavoriteChange }] = await Promise.all([import('./collection-page'), import('./favorites-store')]);
-  return { CollectionPage, saveFavoriteChange };
+  return import('./favorites-store');
+}
+
+async function freshPage() {
+  vi.resetModules();
+  return import('./collection-page');
 }
 
 const KEY = 'CapacitorStorage.favorite_services';
@@ -47,7 +55,7 @@ describe('favourites model', () => {
 
 describe('saving favourites', () => {
   test('a change is made to the list stored now, so another window’s addition is kept', async () => {
-    const { saveFavoriteChange } = await fresh();
+    const { saveFavoriteChange } = await freshStore();
     await saveFavoriteChange('生活助手', true);
     // Another window adds a favourite behind this one's back (no storage event reaches it here).
     localStorage.setItem(KEY, 'l:["生活助手","每日一言"]');
@@ -57,7 +65,7 @@ describe('saving favourites', () => {
 
   test('unknown names vanish at the next save; quick toggles all land in order', async () => {
     localStorage.setItem(KEY, 'l:["ZIP解压","转盘决定","转盘决定"]');
-    const { saveFavoriteChange } = await fresh();
+    const { saveFavoriteChange } = await freshStore();
     await Promise.all([saveFavoriteChange('手持弹幕', true), saveFavoriteChange('转盘决定', false), saveFavoriteChange('转盘决定', true)]);
     expect(localStorage.getItem(KEY)).toBe('l:["手持弹幕","转盘决定"]');
   });
@@ -65,7 +73,7 @@ describe('saving favourites', () => {
 
 describe('favourites tab', () => {
   test('first launch: a spinner, then the empty text with a badge of 0 项', async () => {
-    const { CollectionPage } = await fresh();
+    const { CollectionPage } = await freshPage();
     render(<CollectionPage />);
     expect(screen.getByRole('progressbar')).toBeTruthy();
     expect(screen.getByText('0 项')).toBeTruthy();
@@ -75,7 +83,7 @@ describe('favourites tab', () => {
 
   test('a stored list loads into cards in catalogue order with its count', async () => {
     localStorage.setItem(KEY, 'l:["生活助手","ZIP解压","daily-you"]');
-    const { CollectionPage } = await fresh();
+    const { CollectionPage } = await freshPage();
     render(<CollectionPage />);
     const list = await screen.findByRole('list', { name: '已收藏的服务' });
     expect([...list.querySelectorAll('.favorite-card-name')].map((e) => e.textContent)).toEqual(['daily-you', '生活助手']);
