@@ -13,6 +13,13 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
 };
 
+/** Shown for the moment the new version takes over; reloads once it has (or after 5 s). */
+const SWAP_PAGE =
+  '<!doctype html><meta charset="utf-8"><script>(async () => {' +
+  'const r = await navigator.serviceWorker.getRegistration(); const t = Date.now();' +
+  'while (r && r.waiting && Date.now() - t < 5000) await new Promise((f) => setTimeout(f, 50));' +
+  'location.reload(); })();</script>';
+
 cleanupOutdatedCaches();
 // The build writes the list of the app's files in place of this name.
 // @ts-expect-error the page's typing has no service worker scope
@@ -31,9 +38,10 @@ registerRoute(
     const waiting = scope.registration.waiting;
     if (waiting && (await scope.clients.matchAll({ type: 'window' })).length <= 1) {
       waiting.postMessage({ type: 'SKIP_WAITING' });
-      return new Response('<!doctype html><meta http-equiv="refresh" content="0">', {
-        headers: { 'Content-Type': 'text/html; charset=utf-8', Refresh: '0', 'Cache-Control': 'no-store' },
-      });
+      // The new version can only take over once this worker is idle, so the page must not ask
+      // again at once (an immediate refresh kept this worker busy and the swap waiting): it waits
+      // until nothing is left waiting, then loads again.
+      return new Response(SWAP_PAGE, { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' } });
     }
     return appShell(options);
   },
