@@ -1,5 +1,6 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
+import { readFileSync } from 'node:fs';
 
 /** Where the preference store keeps the privacy consent in the browser. */
 export const CONSENT_STORAGE_KEY = 'CapacitorStorage.is_privacy_agreed_v2';
@@ -72,4 +73,41 @@ export function median(values: readonly number[]): number {
 export function percentile(values: readonly number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/**
+ * Presses the button `buttonSelector` `count` times, each time timing the press until the
+ * message bar shows a text starting with `messagePrefix`, and reads the downloaded file's size.
+ */
+export async function timeSavesToMessage(
+  page: Page,
+  buttonSelector: string,
+  messagePrefix: string,
+  count: number,
+): Promise<{ times: number[]; bytes: number }> {
+  const times: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < count; i++) {
+    const download = page.waitForEvent('download');
+    const ms = await page.evaluate(
+      ({ selector, prefix }) =>
+        new Promise<number>((resolve) => {
+          const bar = document.querySelector('[role=status]')!;
+          bar.textContent = '';
+          const start = performance.now();
+          const seen = new MutationObserver(() => {
+            if (bar.textContent?.startsWith(prefix)) {
+              seen.disconnect();
+              resolve(performance.now() - start);
+            }
+          });
+          seen.observe(bar, { childList: true, subtree: true, characterData: true });
+          (document.querySelector(selector) as HTMLButtonElement).click();
+        }),
+      { selector: buttonSelector, prefix: messagePrefix },
+    );
+    bytes = readFileSync(await (await download).path()).length;
+    times.push(ms);
+  }
+  return { times, bytes };
 }

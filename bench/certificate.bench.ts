@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BenchContext } from './bench-context';
-import { median, percentile } from './bench-context';
+import { median, percentile, timeSavesToMessage } from './bench-context';
 
 const SAVES = 10;
 const KEYS = 30;
@@ -18,29 +18,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const button = page.getByRole('button', { name: '保存奖状图片' });
     await button.waitFor();
 
-    const saves: number[] = [];
-    let pngBytes = 0;
-    for (let i = 0; i < SAVES; i++) {
-      const download = page.waitForEvent('download');
-      const ms = await page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const bar = document.querySelector('[role=status]')!;
-            bar.textContent = '';
-            const start = performance.now();
-            const seen = new MutationObserver(() => {
-              if (bar.textContent?.startsWith('奖状图片已保存')) {
-                seen.disconnect();
-                resolve(performance.now() - start);
-              }
-            });
-            seen.observe(bar, { childList: true, subtree: true, characterData: true });
-            (document.querySelector('.certificate-save') as HTMLButtonElement).click();
-          }),
-      );
-      pngBytes = readFileSync(await (await download).path()).length;
-      saves.push(ms);
-    }
+    const { times: saves, bytes: pngBytes } = await timeSavesToMessage(page, '.certificate-save', '奖状图片已保存', SAVES);
     ctx.report(`certificate save, press to message, 4x CPU slow-down, median of ${SAVES}`, median(saves), 'ms');
     ctx.report(`certificate save, p95 of ${SAVES}`, percentile(saves, 95), 'ms');
     ctx.report('certificate PNG (default texts, 3x of the Pixel 7 preview)', +(pngBytes / 1024).toFixed(1), 'KB');

@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
 import type { BenchContext } from './bench-context';
-import { median, percentile } from './bench-context';
+import { median, percentile, timeSavesToMessage } from './bench-context';
 
 const SAVES = 10;
 
@@ -25,29 +24,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       await input.fill(text);
       await page.getByRole('button', { name: '生成二维码' }).click();
       await page.getByRole('button', { name: '保存图片' }).waitFor();
-      const saves: number[] = [];
-      let bytes = 0;
-      for (let i = 0; i < SAVES; i++) {
-        const download = page.waitForEvent('download');
-        const ms = await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const bar = document.querySelector('[role=status]')!;
-              bar.textContent = '';
-              const start = performance.now();
-              const seen = new MutationObserver(() => {
-                if (bar.textContent?.startsWith('二维码图片已保存')) {
-                  seen.disconnect();
-                  resolve(performance.now() - start);
-                }
-              });
-              seen.observe(bar, { childList: true, subtree: true, characterData: true });
-              (document.querySelector('.qr-action') as HTMLButtonElement).click();
-            }),
-        );
-        bytes = readFileSync(await (await download).path()).length;
-        saves.push(ms);
-      }
+      const { times: saves, bytes } = await timeSavesToMessage(page, '.qr-action', '二维码图片已保存', SAVES);
       ctx.report(`QR save ${label}, press to message, 4x CPU, median of ${SAVES}`, median(saves), 'ms');
       ctx.report(`QR save ${label}, p95 of ${SAVES}`, percentile(saves, 95), 'ms');
       ctx.report(`QR PNG ${label}`, +(bytes / 1024).toFixed(1), 'KB');
