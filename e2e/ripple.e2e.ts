@@ -109,3 +109,43 @@ test.describe('touch ripple', () => {
     await liftAway(page);
   });
 });
+
+test.describe('cards that ink on a press', () => {
+  const cases: [string, (page: Page) => Promise<Locator>][] = [
+    [
+      'an article card',
+      async (page) => {
+        await page.getByRole('tab', { name: '资讯' }).click();
+        return page.locator('.news-card').first();
+      },
+    ],
+    [
+      'a favourites card',
+      async (page) => {
+        await page.evaluate(() => localStorage.setItem('CapacitorStorage.favorite_services', 'l:["生活助手"]'));
+        await page.reload();
+        await page.getByRole('tab', { name: '收藏' }).click();
+        return page.locator('.favorite-card').first();
+      },
+    ],
+    [
+      'an orientation card',
+      async (page) => {
+        await openToolFromHome(page, '强制竖横屏');
+        return page.getByRole('radio').first();
+      },
+    ],
+  ];
+  for (const [label, find] of cases) {
+    test(`${label} holds ink while pressed`, async ({ page }) => {
+      await openApp(page);
+      const card = await find(page);
+      await expect(card).toBeVisible();
+      await expect(card).toHaveCSS('opacity', '1');
+      const box = (await card.boundingBox())!;
+      await pressAndHold(page, box.x + 20, box.y + box.height / 2);
+      await expect(card.locator('.ripple-ink')).toHaveCount(1);
+      await liftAway(page);
+    });
+  }
+});

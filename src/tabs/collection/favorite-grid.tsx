@@ -1,6 +1,7 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import type { FavoriteService } from '../../catalogue/favourites';
 import { Icon } from '../../ui/icon';
+import { startRipple } from '../../ui/ripple';
 
 interface FavoriteGridProps {
   favorites: readonly FavoriteService[];
@@ -14,7 +15,14 @@ export function FavoriteGrid({ favorites, icons, onOpen, onRemove }: FavoriteGri
   return (
     <ul class="favorite-grid" aria-label="已收藏的服务">
       {favorites.map((f) => (
-        <li key={f.name} class="favorite-card">
+        <li
+          key={f.name}
+          class="favorite-card ripple-host"
+          // The whole card inks on a press, except on its own remove button.
+          onPointerDown={(e) => {
+            if (e.button === 0 && !(e.target as Element).closest('.favorite-card-remove')) startRipple(e.currentTarget, e.clientX, e.clientY);
+          }}
+        >
           <button type="button" class="favorite-card-open" aria-label={f.name} onClick={() => onOpen(f.name)} />
           <div class="favorite-card-top">
             <Icon svg={icons.get(f.name) ?? ''} size={23} color="#4B6BFF" />

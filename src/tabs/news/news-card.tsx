@@ -5,6 +5,7 @@ import shieldSvg from '@material-symbols/svg-400/rounded/shield.svg?raw';
 import healthSvg from '@material-symbols/svg-400/rounded/health_and_safety.svg?raw';
 import type { GameNewsItem } from '../../content/articles';
 import { Icon } from '../../ui/icon';
+import { rippleProps } from '../../ui/ripple';
 import { cardNumberText } from './game-news.model';
 
 const CATEGORY_ICONS: Readonly<Record<string, string>> = {
@@ -22,7 +23,7 @@ export function categoryIcon(category: string): string {
 /** One article card: icon, category tag, "NO.xx", title, summary and footer; a tap opens it. */
 export function NewsCard({ item, number, onOpen }: { item: GameNewsItem; number: number; onOpen: () => void }) {
   return (
-    <button type="button" class="news-card" onClick={onOpen}>
+    <button type="button" {...rippleProps('news-card')} onClick={onOpen}>
       <span class="news-card-icon">
         <Icon svg={categoryIcon(item.category)} size={24} color="#0789F7" />
       </span>

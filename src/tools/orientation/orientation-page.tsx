@@ -5,6 +5,7 @@ import portraitSvg from '@material-symbols/svg-400/rounded/mobile.svg?raw';
 import landscapeSvg from '@material-symbols/svg-400/rounded/mobile_landscape.svg?raw';
 import rotationSvg from '@material-symbols/svg-400/rounded/screen_rotation_alt.svg?raw';
 import { useMountedRef } from '../../app/hooks';
+import { rippleProps } from '../../ui/ripple';
 import { replaceMessage, showMessage } from '../../app/message-bar';
 import { errorReason } from '../../app/error-reason';
 import { AppOrientationMode } from '../../services/orientation-mode';
@@ -104,7 +105,7 @@ function ModeCard({ mode, selected, disabled, onSelect }: ModeCardProps) {
       role="radio"
       aria-checked={selected}
       aria-disabled={disabled}
-      class={`orientation-card${selected ? ' selected' : ''}`}
+      {...rippleProps(`orientation-card${selected ? ' selected' : ''}`)}
       // Taps while a change is saving are ignored, without greying the cards out.
       onClick={disabled ? undefined : onSelect}
     >
