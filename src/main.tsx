@@ -9,6 +9,7 @@ import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
 import { settings } from './settings';
+import { afterPaint } from './ui/after-paint';
 import './app/app.css';
 
 /**
@@ -57,4 +58,4 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 
 // The built page already shows the first screen; let the browser paint it before the app's own
 // work begins, so that the first paint never waits for a script.
-requestAnimationFrame(() => setTimeout(() => void main(), 0));
+afterPaint(() => void main());

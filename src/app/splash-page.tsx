@@ -9,6 +9,7 @@ import { AdService } from '../services/ad-service';
 import { IosPermissionService } from '../services/ios-permission-service';
 import { UmengService } from '../services/umeng-service';
 import { settings } from '../settings';
+import { afterPaint } from '../ui/after-paint';
 import { exitApp } from './app-exit';
 import { ConsentDialog } from './consent-dialog';
 import { useMountedRef } from './hooks';
@@ -52,11 +53,6 @@ export function loadMainPageForReturningUser(): void {
     },
     () => undefined,
   );
-}
-
-/** Runs `work` once the frame being prepared has been painted. */
-function afterFrame(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work, 0));
 }
 
 /** The background picture; the page's style sheet paints the same file. */
@@ -137,7 +133,7 @@ export function SplashPage() {
 
   // The main page's code arrives while the user reads the consent, after the first screen is drawn.
   useEffect(() => {
-    if (asking) afterFrame(() => void loadMainPage().catch(() => undefined));
+    if (asking) afterPaint(() => void loadMainPage().catch(() => undefined));
   }, [asking]);
 
   useEffect(() => {
@@ -168,7 +164,7 @@ export function SplashPage() {
         debugLog('SplashPage: Not agreed, showing privacy dialog');
         // The dialog comes over the picture, not over an empty page.
         await splashPictureReady(2000);
-        afterFrame(() => {
+        afterPaint(() => {
           if (mounted.current) setAsking(true);
         });
       }
