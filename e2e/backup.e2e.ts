@@ -149,7 +149,7 @@ test.describe('backup and restore', () => {
     await openBackup(page);
     await importFile(page, 'other.json', OTHER);
     await expect(messageBar(page)).toHaveText('导入成功，可用“撤销导入”恢复导入前的数据');
-    expect(await storedRecords(page)).toEqual(OTHER_STORED);
+    await expect.poll(() => storedRecords(page)).toEqual(OTHER_STORED);
 
     // Leaving the page keeps the undo for this run.
     await page.getByRole('button', { name: '返回' }).click();

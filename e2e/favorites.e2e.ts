@@ -42,7 +42,7 @@ test('the grid follows catalogue order while the stored list keeps insertion ord
   await expect(cards(page)).toHaveCount(2);
   await expect(cards(page).first()).toContainText('daily-you');
   await expect(cards(page).last()).toContainText('生活助手');
-  expect(await stored(page)).toBe('l:["生活助手","daily-you"]');
+  await expect.poll(() => stored(page)).toBe('l:["生活助手","daily-you"]');
 
   await page.reload();
   await expect(page.getByRole('tablist')).toBeVisible();
@@ -69,7 +69,7 @@ test('unknown names and duplicates in storage are ignored on load and dropped at
 
   await openSheet(page);
   await toggle(page, '转盘决定', true);
-  expect(await stored(page)).toBe('l:["每日一言","转盘决定"]');
+  await expect.poll(() => stored(page)).toBe('l:["每日一言","转盘决定"]');
 });
 
 test('removing the last favourite with its close button brings the empty text back', async ({ page }) => {
@@ -163,7 +163,7 @@ test('a write that fails says so and the sheet shows the stored state again', as
     for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
   });
   await toggle(page, '奖状生成器', true);
-  expect(await stored(page)).toBe('l:["奖状生成器"]');
+  await expect.poll(() => stored(page)).toBe('l:["奖状生成器"]');
 });
 
 test('two windows of the app: each keeps the other’s favourites and shows them', async ({ page, context }) => {
@@ -184,5 +184,5 @@ test('two windows of the app: each keeps the other’s favourites and shows them
   await expect(sheet(other).getByRole('checkbox', { name: '每日一言' })).toBeChecked();
   await toggle(other, '时光计算器', true);
   await expect(cards(page)).toHaveCount(2);
-  expect(await stored(page)).toBe('l:["每日一言","时光计算器"]');
+  await expect.poll(() => stored(page)).toBe('l:["每日一言","时光计算器"]');
 });

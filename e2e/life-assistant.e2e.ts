@@ -98,13 +98,13 @@ test.describe('life assistant', () => {
     await pour(page).click();
     await expect(ring(page)).toHaveAttribute('aria-valuetext', '0 / 2000 ml');
     await expect(pour(page)).toBeDisabled();
-    expect(await stored(page, key)).toBe('i:0');
+    await expect.poll(() => stored(page, key)).toBe('i:0');
 
     for (let i = 0; i < 12; i++) await drink(page).click();
     await expect(ring(page)).toHaveAttribute('aria-valuetext', '3000 / 2000 ml');
     await expect(ring(page)).toHaveAttribute('aria-valuenow', '2000'); // the ring is full
     await expect(pour(page)).toBeEnabled();
-    expect(await stored(page, key)).toBe('i:3000');
+    await expect.poll(() => stored(page, key)).toBe('i:3000');
 
     const slider = page.getByRole('slider', { name: '每日目标' });
     await expect(slider).toHaveAttribute('aria-valuetext', '2000 ml');
@@ -118,7 +118,7 @@ test.describe('life assistant', () => {
     await slider.press('Home');
     await expect(page.getByRole('heading', { name: '每日目标：1000 ml' })).toBeVisible();
     await expect(ring(page)).toHaveAttribute('aria-valuetext', '3000 / 1000 ml');
-    expect(await stored(page, 'life_water_target')).toBe('i:1000');
+    await expect.poll(() => stored(page, 'life_water_target')).toBe('i:1000');
     await expect(page.getByText('建议根据天气、运动量和个人健康状况合理饮水。')).toBeVisible();
   });
 
@@ -133,8 +133,8 @@ test.describe('life assistant', () => {
     await page.clock.setFixedTime(new Date('2025-03-08T00:01:00+08:00'));
     await drink(page).click();
     await expect(ring(page)).toHaveAttribute('aria-valuetext', '750 / 2500 ml');
-    expect(await stored(page, 'life_water_2025_3_8')).toBe('i:750');
-    expect(await stored(page, 'life_water_2025_3_7')).toBe('i:500');
+    await expect.poll(() => stored(page, 'life_water_2025_3_8')).toBe('i:750');
+    await expect.poll(() => stored(page, 'life_water_2025_3_7')).toBe('i:500');
 
     // Opened on the new day, the count starts from that day's key; the target carries over.
     await page.clock.setFixedTime(new Date('2025-03-09T08:00:00+08:00'));
@@ -239,8 +239,8 @@ test.describe('life assistant', () => {
     await expect(page.getByText('正常', { exact: true })).toHaveCSS('color', 'rgb(46, 155, 97)');
     await expect(page.getByText('参考健康体重：53.5–69.1 kg')).toBeVisible();
     await expect(page.getByText('BMI 仅用于一般健康参考，不能替代医生诊断。')).toBeVisible();
-    expect(await stored(page, 'life_bmi_height')).toBe('d:170');
-    expect(await stored(page, 'life_bmi_weight')).toBe('d:65');
+    await expect.poll(() => stored(page, 'life_bmi_height')).toBe('d:170');
+    await expect.poll(() => stored(page, 'life_bmi_weight')).toBe('d:65');
 
     // The line follows the field; the value stays that of the last calculation.
     await height.fill('160');
@@ -254,7 +254,7 @@ test.describe('life assistant', () => {
     await calculate.click();
     await expect(messageBar(page)).toHaveText('请输入正确的身高和体重');
     await expect(value).toHaveText('22.5');
-    expect(await stored(page, 'life_bmi_height')).toBe('d:170');
+    await expect.poll(() => stored(page, 'life_bmi_height')).toBe('d:170');
 
     await height.fill('150');
     await weight.fill('90');
@@ -278,6 +278,10 @@ test.describe('life assistant', () => {
     await page.getByLabel('体重（kg）').fill('65');
     await page.getByRole('button', { name: '计算 BMI' }).click();
     await expect(page.locator('.life-bmi-value')).toHaveText('22.5');
+    // The page shows each change before it reaches the device; reload only once all have.
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toMatch(/"title":"第一件","done":true/);
+    await expect.poll(() => stored(page, 'life_water_target')).toBe('i:1750');
+    await expect.poll(() => stored(page, 'life_bmi_weight')).toBe('d:65');
 
     await page.reload();
     await openLifeAssistant(page);

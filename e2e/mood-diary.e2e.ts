@@ -109,7 +109,7 @@ test('a mood and a text are saved, shown in the history and restored after a rel
   await expect(diaryInput(page)).toHaveValue('下雨了\n心情一般');
   await expect(diaryInput(page)).not.toBeFocused();
   await expect(historyRows(page)).toHaveText(['😔2025.03.07 周五 09:05下雨了 心情一般']);
-  expect(await storedEntries(page)).toEqual([
+  await expect.poll(() => storedEntries(page)).toEqual([
     { dateKey: '2025-03-07', displayDate: '2025.03.07 周五 09:05', moodIndex: 3, content: '下雨了\n心情一般' },
   ]);
 
@@ -128,7 +128,7 @@ test('only a mood stores empty content and the history shows the mood label', as
   await saveButton(page).click();
   await expect(messageBar(page)).toHaveText('今日记录已保存');
   await expect(historyRows(page)).toHaveText(['😄2025.03.07 周五 09:05开心']);
-  expect(await storedEntries(page)).toEqual([
+  await expect.poll(() => storedEntries(page)).toEqual([
     { dateKey: '2025-03-07', displayDate: '2025.03.07 周五 09:05', moodIndex: 0, content: '' },
   ]);
 });
@@ -140,7 +140,7 @@ test('only a text stores a null mood; reopened, the today card asks for a mood',
   await saveButton(page).click();
   await expect(messageBar(page)).toHaveText('今日记录已保存');
   await expect(historyRows(page)).toHaveText(['—2025.03.07 周五 09:05只写字']);
-  expect(await storedEntries(page)).toEqual([
+  await expect.poll(() => storedEntries(page)).toEqual([
     { dateKey: '2025-03-07', displayDate: '2025.03.07 周五 09:05', moodIndex: null, content: '只写字' },
   ]);
 
@@ -163,6 +163,8 @@ test('two saves a day give two rows, and the newer one is today', async ({ page 
   await diaryInput(page).fill('晚上');
   await saveButton(page).click();
   await expect(historyRows(page)).toHaveText(['😭2025.03.07 周五 21:40晚上', '😐2025.03.07 周五 09:05早上']);
+  // The history shows a save before it reaches the device; reload only once it has.
+  await expect.poll(async () => (await storedEntries(page))?.length).toBe(2);
 
   await page.reload();
   await openDiary(page);
@@ -220,6 +222,8 @@ test('a save after a reload keeps every earlier entry, also across a browser res
   await picker(page).getByRole('button', { name: '不错' }).click();
   await saveButton(page).click();
   await expect(historyRows(page)).toHaveCount(2);
+  // The history shows a save before it reaches the device: the message comes once it has.
+  await expect(messageBar(page)).toHaveText('今日记录已保存');
   const state = await page.context().storageState();
   await page.context().close();
 
@@ -267,7 +271,7 @@ test('a failed write says so, keeps the input and lets the user try again', asyn
   await diaryInput(page).fill('存不下');
   await saveButton(page).click();
   await expect(messageBar(page)).toHaveText('今日记录已保存');
-  expect(await storedEntries(page)).toEqual([
+  await expect.poll(() => storedEntries(page)).toEqual([
     { dateKey: '2025-03-07', displayDate: '2025.03.07 周五 09:05', moodIndex: 5, content: '存不下' },
     JSON.parse(yesterday),
   ]);

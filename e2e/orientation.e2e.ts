@@ -40,7 +40,7 @@ test.describe('orientation lock', () => {
     await card(page, '跟随系统').click();
     await expect(messageBar(page)).toHaveText('跟随系统已应用');
     await expect(card(page, '跟随系统')).toHaveAttribute('aria-checked', 'true');
-    expect(await stored(page)).toBe('s:system');
+    await expect.poll(() => stored(page)).toBe('s:system');
   });
 
   test('a second tap while a change is pending is ignored', async ({ page }) => {

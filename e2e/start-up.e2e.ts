@@ -70,7 +70,7 @@ test.describe('consent', () => {
 
     await dialog.getByRole('button', { name: '同意并继续' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();
-    expect(await storedConsent(page)).toBe('b:true');
+    await expect.poll(() => storedConsent(page)).toBe('b:true');
     expect(seen.configRequests()).toBe(1);
     expect(seen.lines).toContain('Analytics (local, sends nothing): started for channel official');
     // The real service's document was parsed and kept as the cached copy.

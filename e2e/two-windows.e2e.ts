@@ -144,7 +144,7 @@ test.describe('quote favourites in two tabs', () => {
     await b.getByRole('button', { name: '取消收藏' }).first().click();
     await expect(list(a)).toHaveCount(1);
     await expect(a.getByRole('button', { name: '收藏', exact: true })).toBeVisible();
-    expect(await stored(a, 'daily_quote_favorites')).toBe('l:["0"]');
+    await expect.poll(() => stored(a, 'daily_quote_favorites')).toBe('l:["0"]');
   });
 });
 

@@ -58,7 +58,7 @@ test('extracts a picked archive and lists its files', async ({ page }) => {
   const list = page.getByRole('list', { name: '解压出的文件' });
   await expect(list.getByRole('listitem')).toHaveText(['a.txt2.0 KB', 'docs/说明.txt15 B']);
   await expect(list.getByRole('button', { name: '保存或分享 docs/说明.txt' })).toBeEnabled();
-  expect(await storedFiles(page)).toEqual([expect.stringMatching(/^\/资料_\d+\/a\.txt 2000$/), expect.stringMatching(/^\/资料_\d+\/docs\/说明\.txt 15$/)]);
+  await expect.poll(() => storedFiles(page)).toEqual([expect.stringMatching(/^\/资料_\d+\/a\.txt 2000$/), expect.stringMatching(/^\/资料_\d+\/docs\/说明\.txt 15$/)]);
 
   // A new pick hides the result.
   await pick(page, 'other.zip', [{ name: 'b.txt', data: 'b' }]);
