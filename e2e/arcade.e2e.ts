@@ -313,11 +313,22 @@ test.describe('retro arcade', () => {
         [name, than ?? '', belowY, tolerance] as const,
       );
     await differing('start');
-    const ballY = async () => (await centroid(page, 'ball'))?.y ?? Infinity;
+    // The highest point the ball reaches, watched every frame: off the lowest bricks it stays
+    // above the line for a few frames only, which a poll now and then can miss.
+    await page.evaluate(() => {
+      const w = window as unknown as { __arcade: { ball: { y: number } }; __highest: number };
+      w.__highest = Infinity;
+      const watch = () => {
+        w.__highest = Math.min(w.__highest, w.__arcade.ball.y);
+        requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
+    const highest = () => page.evaluate(() => (window as unknown as { __highest: number }).__highest);
     await tapField(page);
     // Up into the wall and back down, then the paddle dragged: paddle, ball, a brick and the score all changed.
-    await expect.poll(ballY, { timeout: 10_000 }).toBeLessThan(0.4 * side);
-    await expect.poll(ballY, { timeout: 10_000 }).toBeGreaterThan(0.5 * side);
+    await expect.poll(highest, { timeout: 10_000 }).toBeLessThan(0.4 * side);
+    await expect.poll(async () => (await gameBall(page)).y, { timeout: 10_000 }).toBeGreaterThan(0.5 * side);
     const box = (await canvas(page).boundingBox())!;
     await page.mouse.move(box.x + side / 2, box.y + side * 0.9);
     await page.mouse.down();

@@ -42,15 +42,27 @@ async function pick(page: Page, name: string, buffer: Buffer, mimeType = 'image/
   await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
-/** The newest copy in the app's folder: its name, size in pixels, two pixels, and whether it carries EXIF. */
-function newestCopy(page: Page) {
+/**
+ * The pictures in the app's folder, sorted, by name only. A save in progress also lists the
+ * browser's swap file, and its picture cannot be read until the save ends.
+ */
+function savedNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const dir = await (await root.getDirectoryHandle('澄屿工具箱')).getDirectoryHandle('图片工具箱');
     const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    names.sort();
-    const file = await (await dir.getFileHandle(names[names.length - 1])).getFile();
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) names.push(name);
+    return names.sort();
+  });
+}
+
+/** The newest copy in the app's folder (all saves ended): its name, size in pixels, two pixels, and whether it carries EXIF. */
+async function newestCopy(page: Page) {
+  const names = await savedNames(page);
+  const copy = await page.evaluate(async (newest) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('澄屿工具箱')).getDirectoryHandle('图片工具箱');
+    const file = await (await dir.getFileHandle(newest)).getFile();
     const bitmap = await createImageBitmap(file);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
     const ctx = canvas.getContext('2d')!;
@@ -59,14 +71,14 @@ function newestCopy(page: Page) {
     const bytes = new Uint8Array(await file.arrayBuffer());
     const exif = new TextDecoder('latin1').decode(bytes.subarray(0, 4096)).includes('Exif');
     return {
-      names,
       width: bitmap.width,
       height: bitmap.height,
       top: at(bitmap.width >> 1, bitmap.height >> 3),
       bottom: at(bitmap.width >> 1, bitmap.height - 1 - (bitmap.height >> 3)),
       exif,
     };
-  });
+  }, names[names.length - 1]);
+  return { names, ...copy };
 }
 
 const isRed = ([r, g, b]: number[]) => r > 200 && g < 60 && b < 60;
@@ -96,7 +108,7 @@ test('an orientation-6 photo comes out upright, without metadata', async ({ page
   // The same source again: a second file with its own millisecond name.
   await expect(button).toBeEnabled();
   await button.click();
-  await expect.poll(async () => (await newestCopy(page)).names.length).toBe(2);
+  await expect.poll(() => savedNames(page)).toHaveLength(2);
 
   // Another pick hides the result.
   await pick(page, 'second.jpg', await drawJpeg(page, 10, 10));
