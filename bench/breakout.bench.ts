@@ -12,7 +12,7 @@ const ORIGIN = 'http://arcade.bench';
 
 interface ArcadeHook {
   __arcade?: BreakoutGame;
-  __frames?: { start: number; duration: number }[];
+  __frames?: { start: number; duration: number; script: number }[];
 }
 
 /** One physics step against a full level-3 wall: the ball stays mid-field so every step scans all 44 bricks. */
@@ -53,7 +53,7 @@ async function serveFolder(page: Page, dir: string): Promise<void> {
 }
 
 /** Plays a level-3 game for PLAY_SECONDS with the mouse, paddle under the ball, and times every frame. */
-async function playLevel3(page: Page): Promise<{ paint: number[]; intervals: number[] }> {
+async function playLevel3(page: Page): Promise<{ paint: number[]; script: number[]; intervals: number[] }> {
   await page.addInitScript(() => {
     // Times each animation-frame callback (the arcade's ticker steps and paints in one). A
     // one-pixel read-back then makes the canvas rasterise its drawing inside the timed span,
@@ -65,9 +65,10 @@ async function playLevel3(page: Page): Promise<{ paint: number[]; intervals: num
       raf((ts) => {
         const t0 = performance.now();
         cb(ts);
+        const script = performance.now() - t0;
         const c = document.querySelector<HTMLCanvasElement>('canvas[data-testid="breakout-canvas"]');
         c?.getContext('2d')?.getImageData(0, 0, 1, 1);
-        w.__frames?.push({ start: ts, duration: performance.now() - t0 });
+        w.__frames?.push({ start: ts, duration: performance.now() - t0, script });
       });
   });
   await page.goto(`${ORIGIN}/`);
@@ -116,7 +117,7 @@ async function playLevel3(page: Page): Promise<{ paint: number[]; intervals: num
   const intervals = starts.slice(1).map((s, i) => s - starts[i]);
   console.log('  slowest:', frames.map((f) => f.duration).sort((a, b) => b - a).slice(0, 12).map((d) => d.toFixed(1)).join(' '));
   console.log(`  ${frames.length} frame callbacks, ${44 - end.bricks} bricks hit, ${serves} extra serves`);
-  return { paint: frames.map((f) => f.duration), intervals };
+  return { paint: frames.map((f) => f.duration), script: frames.map((f) => f.script), intervals };
 }
 
 export async function run(ctx: BenchContext): Promise<void> {
@@ -134,9 +135,12 @@ export async function run(ctx: BenchContext): Promise<void> {
     try {
       const page = await ctx.newPhonePage(browser, 4);
       await serveFolder(page, dist);
-      const { paint, intervals } = await playLevel3(page);
+      const { paint, script, intervals } = await playLevel3(page);
       ctx.report('breakout: frame step + paint, level 3, 4x slow-down (median)', median(paint), 'ms');
       ctx.report('breakout: frame step + paint, level 3, 4x slow-down (p95, budget 8)', percentile(paint, 95), 'ms');
+      // The same frames without the bench's own read-back, which waits on the graphics process:
+      // what the game's frame callback itself costs the main thread.
+      ctx.report('breakout: frame step + drawing calls, no read-back, level 3, 4x (p95)', percentile(script, 95), 'ms');
       const slow = paint.filter((d) => d > 16.7).length / paint.length;
       ctx.report('breakout: frames whose script work exceeds 16.7 ms, level 3, 4x', +(slow * 100).toFixed(2), '%');
       // A frame interval beyond 1.5 vsyncs means a display frame was missed.
