@@ -174,10 +174,25 @@ async function extractInPage(
     const idle = residentMemory(pids);
     let peak = idle;
     const sampler = setInterval(() => (peak = Math.max(peak, residentMemory(pids))), 100);
-    const t0 = performance.now();
+    // Timed inside the page, from the tap to the message's text: Playwright's own waiting polls
+    // every 500 ms once a wait passes about 300 ms, which would round the figures by as much.
+    await page.evaluate((source) => {
+      const wanted = new RegExp(source);
+      (window as unknown as { __shown: Promise<number> }).__shown = new Promise<number>((resolve) => {
+        let tapped = 0;
+        document.addEventListener('click', () => (tapped ||= performance.now()), { capture: true });
+        const region = document.querySelector('[role=status]')!;
+        new MutationObserver((_, observer) => {
+          if (tapped && wanted.test(region.textContent ?? '')) {
+            observer.disconnect();
+            resolve(performance.now() - tapped);
+          }
+        }).observe(region, { subtree: true, childList: true, characterData: true });
+      });
+    }, typeof expected === 'string' ? `^${expected}$` : expected.source);
     await page.getByRole('button', { name: '开始解压' }).click();
     await page.getByRole('status').getByText(expected).waitFor({ timeout: 120_000 });
-    const ms = performance.now() - t0;
+    const ms = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
     clearInterval(sampler);
     const files = expected === 'ZIP 解压完成' ? ((await page.getByText(/^共解压 \d+ 个文件$/).textContent()) ?? '') : '';
     // Leave the private file system empty for the next run.

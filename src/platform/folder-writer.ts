@@ -10,8 +10,13 @@ export interface FolderWriter {
   closeAll(): Promise<void>;
 }
 
-/** Bytes gathered before one write: large enough to amortise the call, small next to memory. */
-const WRITE_BATCH = 1024 * 1024;
+/**
+ * Chunks of at least DIRECT_WRITE bytes (what the inflater and the archive's stream hand over)
+ * are written as they come, without a copy; smaller ones are gathered into WRITE_BATCH first,
+ * as each write is a call into the browser's file layer.
+ */
+const DIRECT_WRITE = 16 * 1024;
+const WRITE_BATCH = 64 * 1024;
 
 type SyncHandle = {
   write(data: Uint8Array, options: { at: number }): number;
@@ -52,12 +57,10 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
         const access = await handle.createSyncAccessHandle();
         let at = 0;
         let closed = false;
-        // Inflated data arrives in small chunks; each write is a call into the browser's file
-        // layer, so chunks are gathered up to WRITE_BATCH bytes first.
-        let batch = new Uint8Array(WRITE_BATCH);
+        let batch: Uint8Array | undefined;
         let filled = 0;
         const drain = () => {
-          if (filled > 0) at += access.write(batch.subarray(0, filled), { at });
+          if (filled > 0) at += access.write(batch!.subarray(0, filled), { at });
           filled = 0;
         };
         const release = () => {
@@ -69,18 +72,19 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
         open.add(release);
         return new WritableStream<Uint8Array>({
           write(chunk) {
-            if (chunk.length >= WRITE_BATCH) {
+            if (chunk.length >= DIRECT_WRITE) {
               drain();
               at += access.write(chunk, { at });
               return;
             }
             if (filled + chunk.length > WRITE_BATCH) drain();
+            batch ??= new Uint8Array(WRITE_BATCH);
             batch.set(chunk, filled);
             filled += chunk.length;
           },
           close() {
             drain();
-            batch = new Uint8Array(0);
+            batch = undefined;
             // close() commits the data; no flush(): an fsync per file would cost more than the
             // whole write, and nothing is lost if the app is killed (the folder is new).
             release();

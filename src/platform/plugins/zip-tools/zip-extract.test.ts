@@ -8,6 +8,8 @@ import { DEFAULT_LIMITS, safeSegments, ZipRefusal } from './zip-safety';
 function memorySink() {
   const files = new Map<string, Uint8Array>();
   const folders = new Set<string>();
+  /** Files opened and neither closed nor aborted yet. */
+  const open = new Set<string>();
   const sink: ExtractSink = {
     async makeFolder(segments) {
       folders.add(segments.join('/'));
@@ -16,17 +18,24 @@ function memorySink() {
       const path = segments.join('/');
       const chunks: Uint8Array[] = [];
       files.set(path, new Uint8Array());
+      open.add(path);
       return new WritableStream<Uint8Array>({
         write(chunk) {
           chunks.push(chunk.slice());
         },
         close() {
-          files.set(path, Uint8Array.from(chunks.flatMap((c) => [...c])));
+          open.delete(path);
+          const whole = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+          chunks.reduce((at, c) => (whole.set(c, at), at + c.length), 0);
+          files.set(path, whole);
+        },
+        abort() {
+          open.delete(path);
         },
       });
     },
   };
-  return { sink, files, folders };
+  return { sink, files, folders, open };
 }
 
 const blob = (bytes: Uint8Array) => new Blob([bytes as BlobPart]);
@@ -186,6 +195,33 @@ describe('extraction', () => {
     );
     expect(result.map((f) => f.path)).toEqual(['b.txt', 'a.txt']);
     expect(text(files.get('a.txt'))).toBe('new');
+  });
+
+  test('entries whose directory order differs from their data order come out whole', async () => {
+    const big = new Uint8Array(1536 * 1024).map((_, i) => (i * 2654435761) >>> 24);
+    const entries: FixtureEntry[] = [
+      { name: 'a.txt', data: 'first '.repeat(300), deflate: true },
+      { name: 'big.bin', data: big },
+      { name: 'c.txt', data: 'last' },
+      { name: 'd.txt', data: 'after '.repeat(300), deflate: true },
+    ];
+    // c jumps over big, a goes back, big and d read on.
+    const { sink, files } = memorySink();
+    const result = await extractArchive(blob(buildZip(entries, [2, 0, 1, 3])), sink);
+    expect(result.map((f) => f.path)).toEqual(['c.txt', 'a.txt', 'big.bin', 'd.txt']);
+    expect(text(files.get('a.txt'))).toBe('first '.repeat(300));
+    expect(Buffer.from(files.get('big.bin')!).equals(big)).toBe(true);
+    expect(text(files.get('c.txt'))).toBe('last');
+    expect(text(files.get('d.txt'))).toBe('after '.repeat(300));
+  });
+
+  test('a failure part-way releases every file it opened', async () => {
+    const { sink, files, open } = memorySink();
+    const entries: FixtureEntry[] = Array.from({ length: 8 }, (_, i) => ({ name: `f${i}.txt`, data: `file ${i}`, crc: i === 2 ? 1 : undefined }));
+    const error = await extractArchive(blob(buildZip(entries)), sink).catch((e: unknown) => e);
+    expect((error as ZipRefusal).code).toBe('CRC_MISMATCH');
+    expect(files.size).toBeGreaterThan(2);
+    expect([...open]).toEqual([]);
   });
 
   test('an empty archive gives no files', async () => {

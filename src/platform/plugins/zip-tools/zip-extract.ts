@@ -125,21 +125,22 @@ async function writeEntries(
   signal: AbortSignal | undefined,
 ): Promise<ExtractedFile[]> {
   const files: ExtractedFile[] = [];
-  const windowed = new ArchiveWindow(archive);
+  const source = new ArchiveCursor(archive);
+  const targets = new OpenAhead(plan, sink);
   let total = 0;
-  for (const { entry, segments } of plan) {
-    signal?.throwIfAborted();
-    if (entry.directory) {
-      await sink.makeFolder(segments);
-      continue;
-    }
-    // Symbolic links are written as plain files holding the target's path: nothing follows them.
-    if (segments.length > 1) await sink.makeFolder(segments.slice(0, -1));
-    const target = await sink.openFile(segments);
-    let written = 0;
-    let crc = 0;
-    const counter = new TransformStream<Uint8Array, Uint8Array>({
-      transform(chunk, controller) {
+  try {
+    for (let i = 0; i < plan.length; i++) {
+      const { entry, segments } = plan[i];
+      signal?.throwIfAborted();
+      if (entry.directory) {
+        await sink.makeFolder(segments);
+        continue;
+      }
+      // Symbolic links are written as plain files holding the target's path: nothing follows them.
+      const file = entry as FileEntry;
+      let written = 0;
+      let crc = 0;
+      const count = (chunk: Uint8Array) => {
         signal?.throwIfAborted();
         written += chunk.length;
         total += chunk.length;
@@ -147,98 +148,220 @@ async function writeEntries(
         if (written > entry.uncompressedSize) throw refusals.sizeMismatch(entry.filename);
         if (exceedsRatio(written, entry.compressedSize, limits)) throw refusals.bombRatio(entry.filename, limits.maxRatio);
         crc = updateCrc32(crc, chunk);
-        controller.enqueue(chunk);
-      },
-    });
-    const file = entry as FileEntry;
-    try {
-      const data = await entryData(windowed, file);
-      if (data) {
-        await data.pipeThrough(counter).pipeTo(target);
-        if (crc !== file.signature) throw refusals.crcMismatch(entry.filename);
-      } else {
-        // Methods other than store and deflate: the library's own decoders, its CRC check.
-        const done = counter.readable.pipeTo(target);
-        try {
-          await file.getData(counter.writable, { signal });
-        } finally {
-          await done.catch(() => undefined);
+      };
+      try {
+        const target = await targets.take(i);
+        if (file.compressionMethod === 0 || file.compressionMethod === 8) {
+          const out = target.getWriter();
+          try {
+            for await (const chunk of entryData(source, file)) {
+              count(chunk);
+              await out.write(chunk);
+            }
+            await out.close();
+          } catch (error) {
+            await out.abort(error).catch(() => undefined);
+            throw error;
+          }
+          if (crc !== file.signature) throw refusals.crcMismatch(entry.filename);
+        } else {
+          // Other methods: the library's own decoders, its CRC check.
+          const counter = new TransformStream<Uint8Array, Uint8Array>({
+            transform(chunk, controller) {
+              count(chunk);
+              controller.enqueue(chunk);
+            },
+          });
+          const done = counter.readable.pipeTo(target);
+          try {
+            await file.getData(counter.writable, { signal });
+          } finally {
+            await done.catch(() => undefined);
+          }
+          await done;
         }
-        await done;
+      } catch (error) {
+        throw asRefusal(error, entry.filename);
       }
-    } catch (error) {
-      throw asRefusal(error, entry.filename);
+      if (written !== entry.uncompressedSize) throw refusals.truncated();
+      files.push({ path: segments.join('/'), size: written });
     }
-    if (written !== entry.uncompressedSize) throw refusals.truncated();
-    files.push({ path: segments.join('/'), size: written });
+  } finally {
+    await targets.discard();
+    await source.close();
   }
   return files;
 }
 
-const LOCAL_HEADER = 0x04034b50;
-/** One read of the archive covers this much: small neighbouring entries then cost one read. */
-const WINDOW = 1024 * 1024;
+/**
+ * Files opened a few entries ahead of the one being written: each open is a round trip to the
+ * storage layer that would otherwise stall the worker, and it overlaps the inflating of the
+ * entries before it.
+ */
+class OpenAhead {
+  private readonly opens = new Map<number, Promise<WritableStream<Uint8Array>>>();
+  private next = 0;
 
-/** Reads the archive a window at a time; memory stays at one window. */
-class ArchiveWindow {
-  private start = 0;
-  private bytes = new Uint8Array(0);
+  constructor(
+    private readonly plan: readonly PlannedEntry[],
+    private readonly sink: ExtractSink,
+  ) {}
+
+  /** The file of plan entry `index`, opened now if it was not yet. */
+  take(index: number): Promise<WritableStream<Uint8Array>> {
+    this.next = Math.max(this.next, index);
+    this.fill();
+    const target = this.opens.get(index)!;
+    this.opens.delete(index);
+    return target;
+  }
+
+  /** Releases files opened for entries that were never written (a failure stopped the run). */
+  async discard(): Promise<void> {
+    const left = [...this.opens.values()];
+    this.opens.clear();
+    this.next = this.plan.length;
+    await Promise.all(left.map((p) => p.then((t) => t.abort()).catch(() => undefined)));
+  }
+
+  private fill() {
+    while (this.next < this.plan.length && this.opens.size < OPEN_AHEAD) {
+      const { entry, segments } = this.plan[this.next];
+      if (!entry.directory) {
+        const open = (segments.length > 1 ? this.sink.makeFolder(segments.slice(0, -1)) : Promise.resolve()).then(() => this.sink.openFile(segments));
+        // Awaited in take() or discard(); until then a failure must not count as unhandled.
+        open.catch(() => undefined);
+        this.opens.set(this.next, open);
+      }
+      this.next++;
+    }
+  }
+}
+
+/** Files open at once per run: enough to hide the storage's round trips, few enough to be cheap. */
+const OPEN_AHEAD = 4;
+
+const LOCAL_HEADER = 0x04034b50;
+/** A gap up to this size is read through; a longer one (or going back) starts a new read. */
+const SKIP_LIMIT = 1024 * 1024;
+
+/**
+ * Reads the archive front to back through one stream: a run's entries lie one after the other,
+ * and one stream reads faster than many slices. Memory stays at a chunk or two.
+ */
+class ArchiveCursor {
+  private at = 0;
+  private chunk: Uint8Array = new Uint8Array(0);
+  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
 
   constructor(readonly archive: Blob) {}
 
-  /** `length` bytes at `offset` when they fit in one window (fewer at the end of the file). */
-  async read(offset: number, length: number): Promise<Uint8Array | undefined> {
-    const inside = offset >= this.start && offset + length <= this.start + this.bytes.length;
-    if (!inside) {
-      if (length > WINDOW) return undefined;
-      const end = Math.min(this.archive.size, offset + WINDOW);
-      this.bytes = new Uint8Array(await this.archive.slice(offset, end).arrayBuffer());
-      this.start = offset;
+  /** The `length` bytes at `offset`, piece by piece as they arrive. */
+  async *range(offset: number, length: number): AsyncGenerator<Uint8Array> {
+    if (offset + length > this.archive.size) throw refusals.truncated();
+    await this.seek(offset);
+    for (let left = length; left > 0; ) {
+      if (this.chunk.length === 0) await this.fill();
+      const piece = this.take(left);
+      left -= piece.length;
+      yield piece;
     }
-    const at = offset - this.start;
-    return this.bytes.subarray(at, Math.min(this.bytes.length, at + length));
+  }
+
+  /** The `length` bytes at `offset` in one array (for headers). */
+  async bytes(offset: number, length: number): Promise<Uint8Array> {
+    const out = new Uint8Array(length);
+    let filled = 0;
+    for await (const piece of this.range(offset, length)) {
+      out.set(piece, filled);
+      filled += piece.length;
+    }
+    return out;
+  }
+
+  async close(): Promise<void> {
+    await this.reader?.cancel().catch(() => undefined);
+    this.reader = undefined;
+  }
+
+  private async seek(offset: number) {
+    if (this.reader && offset >= this.at && offset - this.at <= SKIP_LIMIT) {
+      while (this.at < offset) {
+        if (this.chunk.length === 0) await this.fill();
+        this.take(offset - this.at);
+      }
+      return;
+    }
+    await this.close();
+    this.reader = this.archive.slice(offset).stream().getReader();
+    this.at = offset;
+    this.chunk = new Uint8Array(0);
+  }
+
+  private async fill() {
+    const { done, value } = await this.reader!.read();
+    if (done) throw refusals.truncated();
+    this.chunk = value;
+  }
+
+  private take(max: number): Uint8Array {
+    const piece = this.chunk.subarray(0, Math.min(max, this.chunk.length));
+    this.chunk = this.chunk.subarray(piece.length);
+    this.at += piece.length;
+    return piece;
   }
 }
 
 /**
- * The inflated bytes of a stored or deflated entry, read straight from the archive: the library
- * has found and checked the entry in the central directory, and its own stream plumbing costs
- * several times the inflating itself. Undefined for other methods.
+ * The stored bytes of a stored or deflated entry, inflated, read straight from the archive: the
+ * library has found and checked the entry in the central directory, and its own stream plumbing
+ * costs several times the inflating itself.
  */
-async function entryData(source: ArchiveWindow, entry: FileEntry): Promise<ReadableStream<Uint8Array> | undefined> {
-  const method = entry.compressionMethod;
-  if (method !== 0 && method !== 8) return undefined;
-  const head = await source.read(entry.offset, 30);
-  if (!head || head.length < 30) throw refusals.truncated();
-  const header = new DataView(head.buffer, head.byteOffset, 30);
+async function* entryData(source: ArchiveCursor, entry: FileEntry): AsyncGenerator<Uint8Array> {
+  const head = await source.bytes(entry.offset, 30);
+  const header = new DataView(head.buffer);
   if (header.getUint32(0, true) !== LOCAL_HEADER) throw refusals.truncated();
   const start = entry.offset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
-  const end = start + entry.compressedSize;
-  if (end > source.archive.size) throw refusals.truncated();
-  const small = await source.read(start, entry.compressedSize);
-  const raw = small
-    ? new ReadableStream<Uint8Array>({
-        start(controller) {
-          if (small.length > 0) controller.enqueue(small);
-          controller.close();
-        },
-      })
-    : source.archive.slice(start, end).stream();
-  if (method === 0) return raw;
-  // The inflater turns each input chunk into all of its output at once, and deflate reaches
-  // 1032:1: small input pieces keep a lying entry from ballooning before it is counted.
-  return raw.pipeThrough(splitChunks(INFLATE_PIECE)).pipeThrough(new DecompressionStream('deflate-raw') as unknown as TransformStream<Uint8Array, Uint8Array>);
+  const raw = source.range(start, entry.compressedSize);
+  yield* entry.compressionMethod === 0 ? raw : inflate(raw);
 }
 
 /** At most this much compressed input reaches the inflater per step: at most ~66 MB out. */
 const INFLATE_PIECE = 64 * 1024;
 
-function splitChunks(max: number): TransformStream<Uint8Array, Uint8Array> {
-  return new TransformStream({
-    transform(chunk, controller) {
-      for (let at = 0; at < chunk.length; at += max) controller.enqueue(chunk.subarray(at, at + max));
-    },
-  });
+/**
+ * Inflates raw deflate data with the browser's own inflater. It turns each input chunk into all
+ * of its output at once, and deflate reaches 1032:1, so input goes in small pieces: a lying entry
+ * cannot balloon before its output is counted.
+ */
+async function* inflate(raw: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
+  const inflater = new DecompressionStream('deflate-raw') as unknown as TransformStream<Uint8Array, Uint8Array>;
+  const input = inflater.writable.getWriter();
+  const output = inflater.readable.getReader();
+  const feeding = (async () => {
+    try {
+      for await (const chunk of raw) {
+        for (let at = 0; at < chunk.length; at += INFLATE_PIECE) await input.write(chunk.subarray(at, at + INFLATE_PIECE));
+      }
+      await input.close();
+    } catch (error) {
+      // A failed read fails the output too, so the reader below sees the reason.
+      await input.abort(error).catch(() => undefined);
+    }
+  })();
+  let finished = false;
+  try {
+    for (;;) {
+      const { done, value } = await output.read();
+      if (done) break;
+      yield value;
+    }
+    finished = true;
+  } finally {
+    // Stopped early (a limit, a failed write): stop feeding as well.
+    if (!finished) await output.cancel().catch(() => undefined);
+    await feeding;
+  }
 }
 
 /** Maps the library's and the storage's failures onto reasons a user can read. */

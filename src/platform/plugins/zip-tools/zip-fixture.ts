@@ -41,8 +41,12 @@ export function unicodePathField(raw: Uint8Array, name: string): Uint8Array {
   return out;
 }
 
-/** An archive of `entries`, stored or deflated, with local headers and a central directory. */
-export function buildZip(entries: readonly FixtureEntry[]): Uint8Array {
+/**
+ * An archive of `entries`, stored or deflated, with local headers and a central directory.
+ * `directoryOrder` lists the entries' indexes in the order the directory names them (as in
+ * archives whose directory was rewritten); by default the order of their data.
+ */
+export function buildZip(entries: readonly FixtureEntry[], directoryOrder?: readonly number[]): Uint8Array {
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
   let offset = 0;
@@ -100,7 +104,7 @@ export function buildZip(entries: readonly FixtureEntry[]): Uint8Array {
   ev.setUint16(10, entries.length, true);
   ev.setUint32(12, directorySize, true);
   ev.setUint32(16, offset, true);
-  return concat([...locals, ...centrals, end]);
+  return concat([...locals, ...(directoryOrder ? directoryOrder.map((i) => centrals[i]) : centrals), end]);
 }
 
 function concat(parts: readonly Uint8Array[]): Uint8Array {
