@@ -142,6 +142,8 @@ test.describe('cards that ink on a press', () => {
       const card = await find(page);
       await expect(card).toBeVisible();
       await expect(card).toHaveCSS('opacity', '1');
+      // A tool page slides in: pressed before it is in place, the finger would land beside the card.
+      await settled(card);
       const box = (await card.boundingBox())!;
       await pressAndHold(page, box.x + 20, box.y + box.height / 2);
       await expect(card.locator('.ripple-ink')).toHaveCount(1);
