@@ -8,20 +8,17 @@ import { AdConfigUnavailableException, AppEntryDeniedException } from '../servic
 import { AdService } from '../services/ad-service';
 import { IosPermissionService } from '../services/ios-permission-service';
 import { UmengService } from '../services/umeng-service';
-import { settings } from '../settings';
 import { afterPaint } from '../ui/after-paint';
 import { exitApp } from './app-exit';
 import { ConsentDialog } from './consent-dialog';
+import { FIRST_SCREEN_PICTURE } from './first-screen';
+import { agreementAddress, openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
 import { useMountedRef } from './hooks';
 import { replaceMessage } from './message-bar';
 import { navigator } from './navigator';
 import { usePageVisible } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
-import { WebViewPage } from './web-view-page';
 import './splash.css';
-
-export const USER_AGREEMENT_PATH = '/orvcybox/user.html';
-export const PRIVACY_POLICY_PATH = '/orvcybox/privacy.html';
 
 const SPLASH_BAR_STYLE = { statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true };
 
@@ -56,7 +53,7 @@ export function loadMainPageForReturningUser(): void {
 }
 
 /** The background picture; the page's style sheet paints the same file. */
-const SPLASH_PICTURE = `${import.meta.env.BASE_URL}assets/images/bg_sp.png`;
+const SPLASH_PICTURE = `${import.meta.env.BASE_URL}${FIRST_SCREEN_PICTURE}`;
 
 /** Resolves once the picture can be drawn, or has failed to load, or after `limitMs` at most. */
 function splashPictureReady(limitMs: number): Promise<void> {
@@ -178,17 +175,15 @@ export function SplashPage() {
     void initAfterPrivacyAgreed();
   };
 
-  const openPage = (title: string, path: string) => navigator.push(WebViewPage, { title, address: settings.agreementSite + path });
-
   return (
     <div class="splash-page">
       {/* The dialog leaves the top layer while an agreement page is shown over the splash page. */}
       <ConsentDialog
         open={asking && visible}
-        agreementAddress={settings.agreementSite + USER_AGREEMENT_PATH}
-        privacyAddress={settings.agreementSite + PRIVACY_POLICY_PATH}
-        onOpenAgreement={() => openPage('用户协议', USER_AGREEMENT_PATH)}
-        onOpenPrivacy={() => openPage('隐私政策', PRIVACY_POLICY_PATH)}
+        agreementAddress={agreementAddress(USER_AGREEMENT)}
+        privacyAddress={agreementAddress(PRIVACY_POLICY)}
+        onOpenAgreement={() => openAgreement(USER_AGREEMENT)}
+        onOpenPrivacy={() => openAgreement(PRIVACY_POLICY)}
         onRefuse={() => void exitApp()}
         onAgree={agree}
       />

@@ -5,14 +5,13 @@ import feedbackSvg from '@material-symbols/svg-400/rounded/feedback.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
+import { openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from '../../app/agreements';
 import { errorReason } from '../../app/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { navigator } from '../../app/navigator';
-import { WebViewPage } from '../../app/web-view-page';
 import { getPackageInfo } from '../../platform/package-info';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
-import { settings } from '../../settings';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { AboutUsPage } from './about-us-page';
 import { AppIcon } from './app-icon';
@@ -21,11 +20,6 @@ import { FeedbackPage } from './feedback-page';
 import { MenuItem } from './menu-item';
 import { overviewLine, versionTextOf } from './version-text';
 import './user.css';
-
-/** Address of an agreement page on the agreement site. */
-export function agreementAddress(path: '/orvcybox/user.html' | '/orvcybox/privacy.html'): string {
-  return `${settings.agreementSite}${path}`;
-}
 
 /** The backup page and its checks load on first use, so the first screen stays small. */
 let openingBackup = false;
@@ -72,12 +66,12 @@ export function UserPage() {
           <MenuItem
             icon={descriptionSvg}
             title="用户协议"
-            onClick={() => navigator.push(WebViewPage, { title: '用户协议', address: agreementAddress('/orvcybox/user.html') })}
+            onClick={() => openAgreement(USER_AGREEMENT)}
           />
           <MenuItem
             icon={privacySvg}
             title="隐私政策"
-            onClick={() => navigator.push(WebViewPage, { title: '隐私政策', address: agreementAddress('/orvcybox/privacy.html') })}
+            onClick={() => openAgreement(PRIVACY_POLICY)}
           />
           <MenuItem icon={backupSvg} title="数据备份与恢复" onClick={() => void openBackupPage()} />
           <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => navigator.push(FeedbackPage)} />
