@@ -7,6 +7,10 @@ export const SHARE_TARGET_PATH = 'share-target';
 export const SHARED_FILES_CACHE = 'shared-files';
 /** The query parameter that names the tool to open at start. */
 export const TOOL_PARAM = 'tool';
+/** The query parameter that tells the page how many shared pictures wait in the cache. */
+export const SHARED_PARAM = 'shared';
+/** The header of a cached shared picture that holds its file name, URI-encoded. */
+export const SHARED_FILE_NAME_HEADER = 'X-File-Name';
 
 /**
  * True for a navigation to the app's own page: its scope folder or index.html there, with any

@@ -3,7 +3,7 @@
 // waits; it takes over at the next start, never mid-session.
 import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isAppShellNavigation, isShareTargetPost, SHARED_FILES_CACHE, TOOL_PARAM } from './sw-routes';
+import { isAppShellNavigation, isShareTargetPost, SHARED_FILE_NAME_HEADER, SHARED_FILES_CACHE, SHARED_PARAM, TOOL_PARAM } from './sw-routes';
 
 // The project is typed for pages; this is all of the worker scope we use.
 const scope = self as unknown as {
@@ -59,10 +59,10 @@ registerRoute(
       let index = 0;
       for (const value of form.getAll('images')) {
         if (typeof value === 'string') continue;
-        const headers = { 'Content-Type': value.type || 'application/octet-stream', 'X-File-Name': encodeURIComponent(value.name) };
+        const headers = { 'Content-Type': value.type || 'application/octet-stream', [SHARED_FILE_NAME_HEADER]: encodeURIComponent(value.name) };
         await cache.put(new Request(`${scope.registration.scope}shared/${index++}`), new Response(value, { headers }));
       }
-      if (index > 0) target.searchParams.set('shared', String(index));
+      if (index > 0) target.searchParams.set(SHARED_PARAM, String(index));
     } catch {
       // An unreadable share still opens the tool, which then has nothing to show.
     }

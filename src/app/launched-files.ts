@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
-import { SHARED_FILES_CACHE } from '../sw-routes';
+import { SHARED_FILE_NAME_HEADER, SHARED_FILES_CACHE } from '../sw-routes';
 
 /**
  * Files the app was started with (a .zip opened with the installed app, pictures shared to it),
@@ -63,7 +63,7 @@ export async function readSharedFiles(): Promise<void> {
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
       if (!response) continue;
-      const name = decodeURIComponent(response.headers.get('X-File-Name') ?? 'image');
+      const name = decodeURIComponent(response.headers.get(SHARED_FILE_NAME_HEADER) ?? 'image');
       files.push(new File([await response.blob()], name, { type: response.headers.get('Content-Type') ?? '' }));
       await cache.delete(request);
     }
