@@ -3,6 +3,7 @@ import { setAllowedOrientations, type OrientationLock } from '../platform/orient
 import { PrefKeys } from '../platform/preference-keys';
 import { PreferenceStore } from '../platform/preferences';
 import { allowedOrientations, parseOrientationMode, type AppOrientationMode } from './orientation-mode';
+import { errorReason } from '../app/error-reason';
 
 /** What the service stores into; the preference store in the app. */
 export interface OrientationStore {
@@ -50,15 +51,11 @@ export class OrientationService {
     try {
       await this.apply(await this.loadMode());
     } catch (error) {
-      debugLog(`OrientationService: restore failed: ${describe(error)}`);
+      debugLog(`OrientationService: restore failed: ${errorReason(error)}`);
     }
   }
 
   private apply(mode: AppOrientationMode): Promise<void> {
     return this.lock(allowedOrientations(mode));
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

@@ -1,6 +1,7 @@
 // Decodes, scales and encodes one picture away from the page.
 import type { CompressReply, CompressRequest } from './compress-protocol';
 import { headerSize, MAX_PIXELS, targetSize } from './image-size';
+import { errorReason } from '../../app/error-reason';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<CompressRequest>) => void) | null;
@@ -16,7 +17,7 @@ scope.onmessage = async (event: MessageEvent<CompressRequest>) => {
   try {
     scope.postMessage(await compress(event.data));
   } catch (error) {
-    const reason = error instanceof Refused ? error.message : `无法处理这张图片（${error instanceof Error ? error.message : String(error)}）`;
+    const reason = error instanceof Refused ? error.message : `无法处理这张图片（${errorReason(error)}）`;
     scope.postMessage({ ok: false, reason });
   }
 };

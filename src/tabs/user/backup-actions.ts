@@ -1,3 +1,4 @@
+import { errorReason } from '../../app/error-reason';
 import { signal } from '@preact/signals';
 import { readAppFile, writeAppFile, type AppFile } from '../../platform/files';
 import { getPackageInfo } from '../../platform/package-info';
@@ -72,7 +73,7 @@ export async function importBackup(backup: ParsedBackup, now: Date): Promise<voi
     try {
       kept = await writeBackup(AUTO_BACKUP_NAME, previous, now);
     } catch (error) {
-      throw new Error(`无法保存导入前的自动备份（${error instanceof Error ? error.message : String(error)}），未做任何更改`);
+      throw new Error(`无法保存导入前的自动备份（${errorReason(error)}），未做任何更改`);
     }
   });
   undoBackup.value = kept;

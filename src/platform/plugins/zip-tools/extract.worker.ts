@@ -3,6 +3,7 @@ import { folderWriter } from '../../folder-writer';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
 import { extractArchive } from './zip-extract';
 import { DEFAULT_LIMITS, ZipRefusal } from './zip-safety';
+import { errorReason } from '../../../app/error-reason';
 
 // The project is typed for pages; this is all of the worker scope we use.
 const scope = self as unknown as {
@@ -32,7 +33,7 @@ scope.onmessage = async (event: MessageEvent<ExtractRequest>) => {
       ? { ok: false, code: 'CANCELLED', message: '' }
       : error instanceof ZipRefusal
         ? { ok: false, code: error.code, message: error.message }
-        : { ok: false, code: 'FAILED', message: error instanceof Error ? error.message : String(error) };
+        : { ok: false, code: 'FAILED', message: errorReason(error) };
   } finally {
     // Open files must be released before the page can remove the folder.
     await writer.closeAll();

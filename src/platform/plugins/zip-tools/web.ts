@@ -3,6 +3,7 @@ import { readAppFile, removeAppFolder, webAppFolder } from '../../files';
 import { isPickedPath, readPickedFile } from '../../file-picker';
 import { ZIP_OUTPUT_FOLDER, type ZipExtractResult, type ZipToolsPlugin } from './definitions';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
+import { errorReason } from '../../../app/error-reason';
 
 /**
  * Extracts in a worker that streams each entry into the private file system, so memory does not
@@ -17,7 +18,7 @@ export class ZipToolsWeb extends WebPlugin implements ZipToolsPlugin {
     } catch (error) {
       // Every failure of this side is the channel's own, with a reason the page can show.
       if (error instanceof CapacitorException) throw error;
-      throw new CapacitorException(error instanceof Error ? error.message : String(error), 'FAILED' as never);
+      throw new CapacitorException(errorReason(error), 'FAILED' as never);
     }
   }
 
