@@ -10,6 +10,7 @@ import { Spinner } from '../ui/spinner';
 import { errorReason } from './error-reason';
 import { navigator } from './navigator';
 import './update-dialog.css';
+import { useMountedRef } from './hooks';
 
 const DEFAULT_NOTE = '本次更新修复了若干问题，提升了使用体验。';
 const STARTED_MESSAGE = '已发起下载，请查看通知栏进度\n下载完成后点击通知安装';
@@ -28,7 +29,7 @@ export interface UpdateDialogProps {
  */
 export function UpdateDialog({ version, versionNote, downloadUrl, download = downloadApk }: UpdateDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const [downloading, setDownloading] = useState(false);
   const [started, setStarted] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -37,13 +38,11 @@ export function UpdateDialog({ version, versionNote, downloadUrl, download = dow
   const busy = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
     const dialog = ref.current!;
     if (!dialog.open) dialog.showModal();
     // Back is refused while the dialog is open.
     const release = navigator.openOverlay(undefined);
     return () => {
-      mounted.current = false;
       release();
       if (dialog.open) dialog.close();
     };

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
@@ -26,6 +26,7 @@ import {
   savingText,
 } from './image-toolbox.model';
 import './image-toolbox.css';
+import { useMountedRef } from '../../app/hooks';
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   // Lets the image bench call the compressor with either encoder.
@@ -35,14 +36,11 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
 /** Compresses one picture to a JPEG copy in the app's folder and hands it to the album. */
 export function ImageToolboxPage() {
   const [sourceFile, setSourceFile] = useState<PickedFile | undefined>(undefined);
-  const [sourceSize, setSourceSize] = useState(0);
   const [resultFile, setResultFile] = useState<AppFile | undefined>(undefined);
-  const [resultSize, setResultSize] = useState(0);
   const [quality, setQuality] = useState(QUALITY_INITIAL);
   const [processing, setProcessing] = useState(false);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
-  useEffect(() => () => void (mounted.current = false), []);
 
   const pickImage = async () => {
     const file = await pickFile('image/*');
@@ -58,9 +56,7 @@ export function ImageToolboxPage() {
 
   const takeSource = (file: PickedFile) => {
     setSourceFile(file);
-    setSourceSize(file.size);
     setResultFile(undefined);
-    setResultSize(0);
   };
 
   const compress = async () => {
@@ -78,7 +74,6 @@ export function ImageToolboxPage() {
       const location = await saveImageToGallery(file);
       if (!mounted.current) return;
       setResultFile(file);
-      setResultSize(file.size);
       replaceMessage(`压缩图片已保存到本地相册\n${location}`);
     } catch (error) {
       if (mounted.current) replaceMessage(`处理失败：${errorReason(error)}`);
@@ -92,7 +87,7 @@ export function ImageToolboxPage() {
     <ToolPage appBar={<FileToolAppBar title="图片工具箱" />} class="image-toolbox-page">
       <div class="image-body">
         <ToolCard>
-          <SourcePanel source={sourceFile} size={sourceSize} onPick={pickImage} />
+          <SourcePanel source={sourceFile} size={sourceFile?.size ?? 0} onPick={pickImage} />
         </ToolCard>
         <ToolCard>
           <label class="image-quality-label" for="image-quality">
@@ -115,8 +110,8 @@ export function ImageToolboxPage() {
           </button>
           {resultFile && (
             <div class="image-result">
-              <p class="image-result-size">压缩后：{fileSize(resultSize)}</p>
-              <p class="image-result-saving">节省：{savingText(sourceSize, resultSize)}%</p>
+              <p class="image-result-size">压缩后：{fileSize(resultFile.size)}</p>
+              <p class="image-result-saving">节省：{savingText(sourceFile?.size ?? 0, resultFile.size)}%</p>
             </div>
           )}
         </ToolCard>

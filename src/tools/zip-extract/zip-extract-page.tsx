@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import folderZipSvg from '@material-symbols/svg-400/rounded/folder_zip-fill.svg?raw';
 import fileOpenSvg from '@material-symbols/svg-400/rounded/file_open.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
@@ -14,20 +14,19 @@ import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
 import { ExtractedFiles } from './extracted-files';
 import { extractFailureText, lastSegment, readExtractResult } from './zip-extract.model';
 import './zip-extract.css';
+import { useMountedRef } from '../../app/hooks';
 
 /** Picks a ZIP archive and unpacks it through the ZIP channel. */
 export function ZipExtractPage() {
   const [zipFile, setZipFile] = useState<PickedFile | undefined>(undefined);
-  const [zipSize, setZipSize] = useState(0);
   const [extracting, setExtracting] = useState(false);
   const [outputPath, setOutputPath] = useState<string | undefined>(undefined);
   const [fileCount, setFileCount] = useState(0);
   const [files, setFiles] = useState<readonly AppFile[]>([]);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
   const busy = useRef(false);
   /** Counts results shown, so a late listing never fills in a newer result. */
   const extraction = useRef(0);
-  useEffect(() => () => void (mounted.current = false), []);
 
   const pickZip = async () => {
     const file = await pickFile('.zip,application/zip,application/x-zip-compressed');
@@ -43,7 +42,6 @@ export function ZipExtractPage() {
 
   const chooseZip = (file: PickedFile) => {
     setZipFile(file);
-    setZipSize(file.size);
     extraction.current++;
     setOutputPath(undefined);
     setFileCount(0);
@@ -84,7 +82,7 @@ export function ZipExtractPage() {
         <ToolCard class="zip-pick-card">
           <Icon svg={folderZipSvg} size={72} color="#F59E0B" />
           <h2 class="zip-name">{zipFile ? lastSegment(zipFile.path) : '请选择 ZIP 压缩包'}</h2>
-          {zipFile && <p class="zip-size">{fileSize(zipSize)}</p>}
+          {zipFile && <p class="zip-size">{fileSize(zipFile.size)}</p>}
           <button type="button" class="zip-pick-button" onClick={pickZip}>
             <Icon svg={fileOpenSvg} size={20} />
             选择 ZIP 文件
