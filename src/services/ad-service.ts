@@ -144,7 +144,7 @@ export class AdService {
     this.publishedConfig.value = this.currentConfig;
 
     const config = this.currentConfig;
-    if (config.status === 1 && config.adId !== '') {
+    if (config.isEnabled) {
       try {
         const sdk = await this.deps.loadSdk();
         this.loadedSdk = sdk;
@@ -164,7 +164,7 @@ export class AdService {
       return;
     }
     this.ready = false;
-    this.log(`initialize skipped, supported=true, enabled=${config.status === 1 && config.adId !== ''}`);
+    this.log(`initialize skipped, supported=true, enabled=${config.isEnabled}`);
     this.publishedReady.value = false;
   }
 
@@ -207,7 +207,7 @@ export class AdService {
   /** Ads off, or no application id: off for good, with the default ids filled in. */
   private normalise(): void {
     const c = this.currentConfig;
-    if (c.status === 1 && c.adId !== '') return;
+    if (c.isEnabled) return;
     const { adAppId, splashAdId, feedAdId } = this.deps.defaults;
     this.currentConfig = c.copyWith({
       status: 0,

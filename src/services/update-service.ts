@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo, type PackageInfo } from '../platform/package-info';
-import type { AdConfig } from './ad-config';
+import { AdConfig } from './ad-config';
 import { AdService } from './ad-service';
 
 /** The page a check runs for; the check stops once that page is no longer shown. */
@@ -35,14 +35,6 @@ export interface UpdateServiceOptions {
 
 const POLLS = 30;
 const POLL_MS = 500;
-
-/** A decimal whole number, 0 for anything else. */
-function buildNumber(text: string): number {
-  const trimmed = text.trim();
-  if (!/^[+-]?\d+$/.test(trimmed)) return 0;
-  const n = Number(trimmed);
-  return Number.isSafeInteger(n) ? n : 0;
-}
 
 /**
  * The once-per-start update check: waits for the remote configuration, compares its announced
@@ -113,8 +105,8 @@ export class UpdateService {
   async needsUpdate(version: string): Promise<boolean> {
     if (version === '') return false;
     try {
-      const installed = buildNumber((await this.packageInfo()).buildNumber);
-      const remote = buildNumber(version);
+      const installed = AdConfig.parseInt((await this.packageInfo()).buildNumber);
+      const remote = AdConfig.parseInt(version);
       return remote >= 1 && installed < remote;
     } catch {
       return false;
