@@ -40,12 +40,10 @@ export async function writeAppFile(folder: readonly string[], name: string, data
 /** The bytes of a file written by {@link writeAppFile}. */
 export async function readAppFile(path: string): Promise<Blob> {
   if (Capacitor.isNativePlatform()) {
-    // As a file URI with each name escaped, so that "#", "?" or "%" in a name stay part of it.
-    const uri = `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-    const { data } = await Filesystem.readFile({ path: uri });
+    const { data } = await Filesystem.readFile({ path: escapedFileUri(path) });
     return typeof data === 'string' ? new Blob([base64ToBytes(data) as Uint8Array<ArrayBuffer>]) : data;
   }
-  const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
+  const segments = appPathSegments(path);
   const dir = await webFolder(segments.slice(0, -1), false);
   const handle = await dir.getFileHandle(segments[segments.length - 1]);
   return handle.getFile();
@@ -157,7 +155,7 @@ export async function removeAppFolder(path: string): Promise<void> {
     await Filesystem.rmdir({ path: escapedFileUri(path), recursive: true });
     return;
   }
-  const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
+  const segments = appPathSegments(path);
   if (segments.length === 0) throw new Error('不能删除根文件夹');
   const parent = await webFolder(segments.slice(0, -1), false);
   await parent.removeEntry(segments[segments.length - 1], { recursive: true });
@@ -189,12 +187,17 @@ export async function listAppFolder(path: string): Promise<AppFile[]> {
       }
     }
   };
-  const segments = path.split('/').filter((s) => s !== '').map(checkSegment);
+  const segments = appPathSegments(path);
   await walk(await webFolder(segments, false), `/${segments.join('/')}`);
   return out;
 }
 
 /** An absolute path as a file URI with each name escaped, so "#", "?" or "%" stay in the name. */
-function escapedFileUri(path: string): string {
+export function escapedFileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/** The checked names of an app path such as "/澄屿工具箱/奖状/a.png". */
+function appPathSegments(path: string): string[] {
+  return path.split('/').filter((s) => s !== '').map(checkSegment);
 }

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
-import { writeAppFile } from './files';
+import { escapedFileUri, writeAppFile } from './files';
 
 /** How a share ended: handed to an app the user picked, or the sheet closed without one. */
 export type ShareOutcome = 'shared' | 'cancelled';
@@ -16,9 +16,8 @@ export const SHARE_UNAVAILABLE = '此浏览器不支持分享图片，请使用�
 export async function shareImage(folder: readonly string[], name: string, png: Blob, title: string): Promise<ShareOutcome> {
   if (Capacitor.isNativePlatform()) {
     const file = await writeAppFile(folder, name, png, png.type || 'image/png');
-    const uri = `file://${file.path.split('/').map(encodeURIComponent).join('/')}`;
     try {
-      await Share.share({ title, files: [uri], dialogTitle: title });
+      await Share.share({ title, files: [escapedFileUri(file.path)], dialogTitle: title });
       return 'shared';
     } catch (error) {
       // The plugin rejects a dismissed sheet with this text.
