@@ -142,7 +142,6 @@ export function createConfigServer(options: ConfigServerOptions): Server {
       'Content-Type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControl,
       ETag: file.etag,
-      'X-Content-Type-Options': 'nosniff',
     };
     if (req.headers['if-none-match'] === file.etag) {
       res.writeHead(304, headers);
