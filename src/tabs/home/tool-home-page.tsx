@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { openTool, prefetchToolPages } from '../../catalogue/open-service';
 import { filteredServices, isSearching, searchResults, trimQuery } from '../../catalogue/search';
-import { CATEGORY_ALL, commonServices, type ServiceEntry } from '../../catalogue/services';
+import { categories, CATEGORY_ALL, commonServices, type ServiceEntry } from '../../catalogue/services';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { CategoryChips } from './category-chips';
 import { FrostedSection } from './frosted-section';
@@ -43,7 +43,7 @@ export function ToolHomePage() {
             </FrostedSection>
             <div style={{ height: '24px' }} />
             <FrostedSection title="全部服务">
-              <CategoryChips selected={selectedCategory} onSelect={setSelectedCategory} />
+              <CategoryChips categories={categories} label="服务分类" classPrefix="category" selected={selectedCategory} onSelect={setSelectedCategory} />
               <AllServices category={selectedCategory} onOpen={open} />
             </FrostedSection>
           </>

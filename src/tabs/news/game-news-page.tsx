@@ -12,6 +12,7 @@ import { Spinner } from '../../ui/spinner';
 import { SearchField } from '../home/search-field';
 import { GameNewsDetailPage } from './game-news-detail-page';
 import { filteredNews, NEWS_ALL, newsCategories, shuffleInPlace } from './game-news.model';
+import { CategoryChips } from '../home/category-chips';
 import { NewsCard } from './news-card';
 import './game-news.css';
 
@@ -79,20 +80,7 @@ export function GameNewsPage() {
       </header>
       <div class="news-list" onTouchMove={hideKeyboard} onWheel={hideKeyboard}>
         <SearchField value={query} onInput={setQuery} inputRef={searchInput} placeholder="搜索资讯内容..." />
-        <div class="news-chips" role="radiogroup" aria-label="资讯分类">
-          {newsCategories.map((category) => (
-            <button
-              type="button"
-              key={category}
-              role="radio"
-              aria-checked={category === selectedCategory}
-              class={`news-chip${category === selectedCategory ? ' selected' : ''}`}
-              onClick={() => selectCategory(category)}
-            >
-              {category}
-            </button>
-          ))}
-        </div>
+        <CategoryChips categories={newsCategories} label="资讯分类" classPrefix="news" selected={selectedCategory} onSelect={selectCategory} />
         {tableState.status === 'waiting' || (table && shuffledNews.length === 0) ? (
           <div class="news-empty">
             <Spinner size={32} label="正在加载资讯" />

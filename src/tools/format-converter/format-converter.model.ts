@@ -76,10 +76,7 @@ export interface ResultPreview {
 
 export function resultPreview(result: string, limit = RESULT_PREVIEW_LENGTH): ResultPreview {
   if (result.length <= limit) return { text: result };
-  let end = limit;
-  // Never cut between the two halves of a surrogate pair.
-  const last = result.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
+  const end = cutAt(result, limit);
   return {
     text: result.slice(0, end),
     note: `结果共 ${result.length.toLocaleString('en-US')} 个字符，这里只显示开头的 ${end.toLocaleString('en-US')} 个；复制结果可得到全部内容`,
@@ -101,10 +98,14 @@ export interface FieldText {
 /** Cuts after `limit` UTF-16 units, never between the halves of a surrogate pair. */
 export function splitForField(text: string, limit = SHOWN_INPUT_LENGTH): FieldText {
   if (text.length <= limit) return { shown: text, tail: '' };
-  let end = limit;
-  const last = text.charCodeAt(end - 1);
-  if (last >= 0xd800 && last <= 0xdbff) end--;
+  const end = cutAt(text, limit);
   return { shown: text.slice(0, end), tail: text.slice(end) };
+}
+
+/** Where to cut `text` (longer than `limit`) after at most `limit` units: never between the two halves of a surrogate pair. */
+function cutAt(text: string, limit: number): number {
+  const last = text.charCodeAt(limit - 1);
+  return last >= 0xd800 && last <= 0xdbff ? limit - 1 : limit;
 }
 
 /** The note under a field that shows only part of its text. */
