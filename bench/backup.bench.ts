@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
 import type { BenchContext } from './bench-context';
-import { median } from './bench-context';
+import { median, pressUntilMessage } from './bench-context';
 
 const RUNS = 5;
 
@@ -22,27 +21,6 @@ function heavyRecords(): Record<string, string> {
     records[`CapacitorStorage.life_water_${day.getFullYear()}_${day.getMonth() + 1}_${day.getDate()}`] = `i:${(d * 250) % 3000}`;
   }
   return records;
-}
-
-/** Clicks `selector` and answers the milliseconds until the message bar starts with `prefix`. */
-function pressUntilMessage(page: Page, selector: string, prefix: string): Promise<number> {
-  return page.evaluate(
-    ([sel, pre]) =>
-      new Promise<number>((resolve) => {
-        const bar = document.querySelector('[role=status]')!;
-        bar.textContent = '';
-        const start = performance.now();
-        const seen = new MutationObserver(() => {
-          if (bar.textContent?.startsWith(pre)) {
-            seen.disconnect();
-            resolve(performance.now() - start);
-          }
-        });
-        seen.observe(bar, { childList: true, subtree: true, characterData: true });
-        (document.querySelector(sel) as HTMLButtonElement).click();
-      }),
-    [selector, prefix] as const,
-  );
 }
 
 /** Export and import of a heavy user's records, from the press to the message. */

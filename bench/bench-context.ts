@@ -1,5 +1,6 @@
 import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
+import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 
 /** Where the preference store keeps the privacy consent in the browser. */
@@ -70,9 +71,39 @@ export function median(values: readonly number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
+/** Builds the app into `outDir` with the extra build variables `env`; `name` says which build failed. */
+export function buildApp(outDir: string, env: Record<string, string>, name: string): void {
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (build.status !== 0) throw new Error(`the ${name} build failed`);
+}
+
 export function percentile(values: readonly number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.max(0, Math.ceil((p / 100) * s.length) - 1))];
+}
+
+/** Clicks `selector` and answers the milliseconds until the message bar starts with `prefix`. */
+export function pressUntilMessage(page: Page, selector: string, prefix: string): Promise<number> {
+  return page.evaluate(
+    ([sel, pre]) =>
+      new Promise<number>((resolve) => {
+        const bar = document.querySelector('[role=status]')!;
+        bar.textContent = '';
+        const start = performance.now();
+        const seen = new MutationObserver(() => {
+          if (bar.textContent?.startsWith(pre)) {
+            seen.disconnect();
+            resolve(performance.now() - start);
+          }
+        });
+        seen.observe(bar, { childList: true, subtree: true, characterData: true });
+        (document.querySelector(sel) as HTMLButtonElement).click();
+      }),
+    [selector, prefix] as const,
+  );
 }
 
 /**
@@ -89,23 +120,7 @@ export async function timeSavesToMessage(
   let bytes = 0;
   for (let i = 0; i < count; i++) {
     const download = page.waitForEvent('download');
-    const ms = await page.evaluate(
-      ({ selector, prefix }) =>
-        new Promise<number>((resolve) => {
-          const bar = document.querySelector('[role=status]')!;
-          bar.textContent = '';
-          const start = performance.now();
-          const seen = new MutationObserver(() => {
-            if (bar.textContent?.startsWith(prefix)) {
-              seen.disconnect();
-              resolve(performance.now() - start);
-            }
-          });
-          seen.observe(bar, { childList: true, subtree: true, characterData: true });
-          (document.querySelector(selector) as HTMLButtonElement).click();
-        }),
-      { selector: buttonSelector, prefix: messagePrefix },
-    );
+    const ms = await pressUntilMessage(page, buttonSelector, messagePrefix);
     bytes = readFileSync(await (await download).path()).length;
     times.push(ms);
   }

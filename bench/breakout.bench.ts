@@ -1,10 +1,9 @@
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { BenchContext } from './bench-context';
-import { median, percentile } from './bench-context';
+import { buildApp, median, percentile } from './bench-context';
 import { BreakoutGame } from '../src/tools/breakout/breakout.model';
 
 const PLAY_SECONDS = 10;
@@ -126,11 +125,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   // A build with the test hooks on, so the benchmark can put the game on level 3.
   const dist = mkdtempSync(join(tmpdir(), 'breakout-bench-'));
   try {
-    const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_E2E_HOOKS: '1' },
-    });
-    if (build.status !== 0) throw new Error('the hooked build failed');
+    buildApp(dist, { VITE_E2E_HOOKS: '1' }, 'hooked');
     const browser = await ctx.launchBrowser();
     try {
       const page = await ctx.newPhonePage(browser, 4);

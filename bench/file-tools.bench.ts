@@ -6,8 +6,9 @@ import { extname, join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 import { buildZip } from '../src/platform/plugins/zip-tools/zip-fixture';
+import { seededRandom } from '../src/tools/breakout/breakout.model';
 import type { BenchContext } from './bench-context';
-import { enterAsReturningUser, median, PHONE } from './bench-context';
+import { buildApp, enterAsReturningUser, median, PHONE } from './bench-context';
 
 const MB = 1024 * 1024;
 const MIME: Record<string, string> = {
@@ -21,22 +22,12 @@ const MIME: Record<string, string> = {
 };
 const RUNS = 3;
 
-/** A deterministic pseudo-random source (mulberry32). */
-function random(seed: number): () => number {
-  return () => {
-    seed = (seed + 0x6d2b79f5) | 0;
-    let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * A folder of mixed files adding up to about `total` bytes: log-like text (compresses well),
  * random bytes standing for photos and archives (does not), and many small files.
  */
 function mixedFolder(dir: string, total: number): void {
-  const rnd = random(total);
+  const rnd = seededRandom(total);
   let written = 0;
   for (let i = 0; written < total; i++) {
     const sub = join(dir, `folder${i % 12}`, `sub${i % 3}`);
@@ -261,11 +252,7 @@ async function compressInPage(page: Page, encoder: 'browser' | 'mozjpeg'): Promi
 export async function run(ctx: BenchContext): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'file-tools-bench-'));
   const dist = join(work, 'dist');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_E2E_HOOKS: '1' },
-  });
-  if (build.status !== 0) throw new Error('the hooked build failed');
+  buildApp(dist, { VITE_E2E_HOOKS: '1' }, 'hooked');
   const profile = join(work, 'profile');
   BASE = ctx.baseUrl;
   let context: BrowserContext | undefined;

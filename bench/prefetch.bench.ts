@@ -1,8 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
+import { gzipSizes } from './first-screen-files';
 
 const LOADS = 5;
 const PAGE_CODE = /\/[a-z-]+-page-[^/]*\.(js|css)$/;
@@ -52,7 +50,8 @@ export async function run(ctx: BenchContext): Promise<void> {
       done.push(await page.evaluate(() => performance.now()));
       if (i === 0) {
         await page.waitForLoadState('networkidle');
-        for (const path of files) bytes += gzipSync(readFileSync(join(ctx.distDir, path.replace(/^\//, ''))), { level: 9 }).length;
+        const code = gzipSizes(ctx.distDir, files);
+        bytes = code.js + code.css;
       }
       await page.context().close();
     }

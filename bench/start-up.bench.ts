@@ -1,18 +1,10 @@
-import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { BenchContext } from './bench-context';
-import { median } from './bench-context';
+import { buildApp, median } from './bench-context';
+import { INPUT_READY_PROBE, whenInputReady } from './first-screen-files';
 
 const COLD_LOADS = 9;
 
-/** Set once the search field is on screen and the main thread is free to handle a key. */
-const INPUT_READY_PROBE = `
-  (function poll() {
-    var input = document.querySelector('input[type=search]');
-    if (input && !input.disabled) requestAnimationFrame(function () { setTimeout(function () { window.__inputReady = performance.now(); }, 0); });
-    else requestAnimationFrame(poll);
-  })();
-`;
 
 /**
  * A second start (consent stored, the local service answering at once), 4x CPU slow-down: time
@@ -22,11 +14,7 @@ const INPUT_READY_PROBE = `
  */
 export async function run(ctx: BenchContext): Promise<void> {
   // The comparison build sits in a folder of the served build, so one server serves both.
-  const direct = spawnSync('npx', ['vite', 'build', '--outDir', join(ctx.distDir, 'direct-main'), '--emptyOutDir', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, VITE_BENCH_DIRECT_MAIN: '1' },
-  });
-  if (direct.status !== 0) throw new Error('the direct-main build failed');
+  buildApp(join(ctx.distDir, 'direct-main'), { VITE_BENCH_DIRECT_MAIN: '1' }, 'direct-main');
 
   const browser = await ctx.launchBrowser();
   try {
@@ -38,8 +26,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       });
       await page.addInitScript(INPUT_READY_PROBE);
       await page.goto(url);
-      await page.waitForFunction(() => (window as unknown as { __inputReady?: number }).__inputReady !== undefined);
-      const ready = await page.evaluate(() => (window as unknown as { __inputReady: number }).__inputReady);
+      const { ready } = await whenInputReady(page);
       await page.context().close();
       return { ready, configRequests };
     };

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { screenPixels } from './screen-pixels';
+import { lightness, screenPixels } from './screen-pixels';
 import { openApp, openToolFromHome } from './support';
 
 // 2025-03-07 (a Friday) at 14:35 in Shanghai; the calendar runs on this fixed clock.
@@ -169,10 +169,9 @@ test('the calendar casts its shadow around its rounded corners, not inside a squ
     { x: box.x + box.width / 2, y: bottom + 4 },
     { x: box.x + box.width / 2, y: bottom + 120 },
   ]);
-  const light = (c: [number, number, number]) => c[0] + c[1] + c[2];
-  expect(Math.abs(light(inside) - light(outside))).toBeLessThan(12);
+  expect(Math.abs(lightness(inside) - lightness(outside))).toBeLessThan(12);
   // Under the middle of the bottom edge the shadow darkens the scrim.
-  expect(light(far) - light(below)).toBeGreaterThan(15);
+  expect(lightness(far) - lightness(below)).toBeGreaterThan(15);
 });
 
 /** Opens a date row's picker, chooses the year, pages to the month and picks the day. */
