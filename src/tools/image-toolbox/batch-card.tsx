@@ -23,7 +23,7 @@ export function BatchCard({ progress, disabled, outcomes, onPick }: BatchCardPro
       <p class="image-batch-title">批量压缩</p>
       <p class="image-batch-hint">一次最多 {MAX_BATCH} 张，按上面的设置逐张压缩并保存到相册</p>
       <button type="button" class="image-batch-button" disabled={disabled} onClick={onPick}>
-        {progress ? <Spinner size={18} label="处理中" /> : <Icon svg={photoLibrarySvg} size={20} color="#4B6BFF" />}
+        {progress ? <Spinner size={18} label="处理中" /> : <Icon svg={photoLibrarySvg} size={20} />}
         {progress ?? `选择多张图片（最多 ${MAX_BATCH} 张）`}
       </button>
       {outcomes && totals && (
