@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { messageBar, openApp, openToolFromHome } from './support';
+import { fileSize } from '../src/ui/file-size';
 
 /** A JPEG drawn in the page: left half red, right half blue, `width` × `height`. */
 async function drawJpeg(page: Page, width: number, height: number): Promise<Buffer> {
@@ -49,10 +50,28 @@ async function pick(page: Page, name: string, buffer: Buffer, mimeType = 'image/
 function savedNames(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const dir = await (await root.getDirectoryHandle('澄屿工具箱')).getDirectoryHandle('图片工具箱');
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await (await root.getDirectoryHandle('澄屿工具箱')).getDirectoryHandle('图片工具箱');
+    } catch {
+      return []; // nothing saved yet
+    }
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) if (name.endsWith('.jpg')) names.push(name);
     return names.sort();
+  });
+}
+
+/** The sizes in bytes of the saved copies (all saves ended). */
+function savedSizes(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await (await root.getDirectoryHandle('澄屿工具箱')).getDirectoryHandle('图片工具箱');
+    const sizes: number[] = [];
+    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }).entries()) {
+      if (name.endsWith('.jpg')) sizes.push((await handle.getFile()).size);
+    }
+    return sizes;
   });
 }
 
@@ -174,4 +193,215 @@ test.describe('pictures the compressor refuses', () => {
       await expect(page.getByText(/^压缩后：/)).toBeHidden();
     });
   }
+});
+
+/** A 4000 × 3000 (12 MP) camera-like JPEG: gradients, hundreds of soft shapes and sensor noise. */
+async function drawPhoto(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    let seed = 7;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+    const canvas = new OffscreenCanvas(4000, 3000);
+    const g = canvas.getContext('2d')!;
+    const sky = g.createLinearGradient(0, 0, 0, 3000);
+    sky.addColorStop(0, '#5b8fd6');
+    sky.addColorStop(0.55, '#cfe0f0');
+    sky.addColorStop(0.56, '#4f7a3a');
+    sky.addColorStop(1, '#2d4a22');
+    g.fillStyle = sky;
+    g.fillRect(0, 0, 4000, 3000);
+    for (let i = 0; i < 900; i++) {
+      g.fillStyle = `hsla(${Math.floor(rnd() * 360)}, ${30 + rnd() * 50}%, ${20 + rnd() * 60}%, ${0.3 + rnd() * 0.6})`;
+      g.beginPath();
+      g.ellipse(rnd() * 4000, rnd() * 3000, 10 + rnd() * 220, 10 + rnd() * 160, rnd() * Math.PI, 0, Math.PI * 2);
+      g.fill();
+    }
+    const img = g.getImageData(0, 0, 4000, 3000);
+    for (let i = 0; i < img.data.length; i += 4) {
+      const n = (rnd() - 0.5) * 14;
+      img.data[i] += n;
+      img.data[i + 1] += n;
+      img.data[i + 2] += n;
+    }
+    g.putImageData(img, 0, 0);
+    return blobToBase64(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
+
+    function blobToBase64(blob: Blob): Promise<string> {
+      return new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve((reader.result as string).split(',')[1]);
+        reader.readAsDataURL(blob);
+      });
+    }
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+/**
+ * A 1080 × 4000 long picture of random 4-pixel squares: it stays at full size in the compressor,
+ * and even at quality 20 with a quarter of its sides it is far above 10 KB.
+ */
+async function drawTallNoise(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1080, 4000);
+    const g = canvas.getContext('2d')!;
+    let seed = 3;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 255;
+    for (let y = 0; y < 4000; y += 4) {
+      for (let x = 0; x < 1080; x += 4) {
+        g.fillStyle = `rgb(${rnd()},${rnd()},${rnd()})`;
+        g.fillRect(x, y, 4, 4);
+      }
+    }
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    return [...new Uint8Array(await blob.arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+const compressButton = (page: Page) => page.getByRole('button', { name: '压缩并保存到相册' });
+
+async function chooseSize(page: Page, size: string) {
+  await page.getByRole('radio', { name: '按大小' }).click();
+  await page.getByRole('radio', { name: size }).click();
+}
+
+test.describe('compress to a size', () => {
+  test('a 12-megapixel photo to 200 KB lands within the target and above 80 % of it', async ({ page }) => {
+    await openPage(page);
+    await pick(page, 'photo.jpg', await drawPhoto(page));
+    await page.getByRole('radio', { name: '按大小' }).click();
+    // The sizes stand in for the slider; 200 KB is chosen at first.
+    await expect(page.getByRole('slider')).toBeHidden();
+    await expect(page.getByRole('radio', { name: '200 KB' })).toBeChecked();
+    await expect(page.getByText('目标大小：200 KB')).toBeVisible();
+    await compressButton(page).click();
+
+    await expect(messageBar(page)).toContainText('压缩图片已保存到本地相册');
+    const copy = await newestCopy(page);
+    expect([copy.width, copy.height]).toEqual([1920, 1440]); // no shrinking needed
+    const [bytes] = await savedSizes(page);
+    expect(bytes).toBeLessThanOrEqual(200 * 1024);
+    expect(bytes).toBeGreaterThan(0.8 * 200 * 1024);
+    await expect(page.getByText(new RegExp(`^质量 \\d+ · ${fileSize(bytes).replace('.', '\\.')}$`))).toBeVisible();
+    await expect(page.getByText(`压缩后：${fileSize(bytes)}`)).toBeVisible();
+
+    // Back to the slider, which kept its value.
+    await page.getByRole('radio', { name: '按质量' }).click();
+    await expect(page.getByRole('slider', { name: /压缩质量/ })).toHaveValue('80');
+  });
+
+  test('a typed target below what the lowest quality reaches shrinks the sides', async ({ page }) => {
+    await openPage(page);
+    await pick(page, 'photo.jpg', await drawPhoto(page));
+    await chooseSize(page, '自定义');
+    await page.getByRole('textbox', { name: '自定义大小' }).fill('50');
+    await expect(page.getByText('目标大小：50 KB')).toBeVisible();
+    await compressButton(page).click();
+
+    await expect(messageBar(page)).toContainText('压缩图片已保存到本地相册');
+    const copy = await newestCopy(page);
+    expect(copy.width).toBeLessThan(1920);
+    expect(copy.width).toBeGreaterThanOrEqual(1920 / 4);
+    const [bytes] = await savedSizes(page);
+    expect(bytes).toBeLessThanOrEqual(50 * 1024);
+    await expect(page.getByText(new RegExp(`^质量 \\d+ · ${fileSize(bytes).replace('.', '\\.')} · 缩小到 ${copy.width}×${copy.height}$`))).toBeVisible();
+  });
+
+  test('a target it cannot reach says so and saves nothing', async ({ page }) => {
+    await openPage(page);
+    await pick(page, 'long.jpg', await drawTallNoise(page));
+    await chooseSize(page, '自定义');
+    await page.getByRole('textbox', { name: '自定义大小' }).fill('10');
+    await compressButton(page).click();
+    await expect(messageBar(page)).toHaveText(/^处理失败：Exception: 无法压缩到 10 KB 以内：最低质量、边长缩小到 1\/4 后仍有 \d+\.\d KB，未保存$/);
+    await expect(compressButton(page)).toBeEnabled();
+    await expect(page.getByText(/^压缩后：/)).toBeHidden();
+    expect(await savedNames(page)).toEqual([]);
+  });
+
+  test('a typed size outside 10 KB – 20 MB is refused before anything runs', async ({ page }) => {
+    await openPage(page);
+    await pick(page, 'small.jpg', await drawJpeg(page, 40, 30));
+    await chooseSize(page, '自定义');
+    const field = page.getByRole('textbox', { name: '自定义大小' });
+    for (const [typed, valid] of [['9', false], ['20480', true], ['20481', false], ['1.5k', false], ['10', true]] as const) {
+      await field.fill(typed);
+      if (valid) await expect(compressButton(page)).toBeEnabled();
+      else {
+        await expect(compressButton(page)).toBeDisabled();
+        await expect(page.getByText('请输入 10 KB 到 20 MB（20480 KB）之间的大小')).toBeVisible();
+      }
+    }
+    await field.fill('20480');
+    await expect(page.getByText('目标大小：20 MB')).toBeVisible();
+  });
+});
+
+test.describe('several pictures at once', () => {
+  async function pickMany(page: Page, files: { name: string; mimeType: string; buffer: Buffer }[]) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '选择多张图片（最多 9 张）' }).click();
+    await (await chooser).setFiles(files);
+  }
+
+  test('nine pictures with a broken one: it is named, eight are saved, sizes before and after are summed', async ({ page }) => {
+    await openPage(page);
+    const files = [];
+    for (let i = 0; i < 9; i++) {
+      files.push(
+        i === 4
+          ? { name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }
+          : { name: `p${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: await drawJpeg(page, 600 + i * 100, 400 + i * 50) },
+      );
+    }
+    // Every label the batch button shows, in order, however fast the pictures go.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __seen: string[] }).__seen = seen;
+      new MutationObserver(() => {
+        const text = [...document.querySelectorAll('button')].map((b) => b.textContent ?? '').find((t) => t.startsWith('正在处理'));
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await pickMany(page, files);
+
+    await expect(page.getByText('已保存 8 张，失败 1 张')).toBeVisible();
+    await expect(messageBar(page)).toHaveText('8 张已保存到本地相册，1 张失败');
+    expect(await page.evaluate(() => (window as unknown as { __seen: string[] }).__seen)).toEqual(
+      Array.from({ length: 9 }, (_, i) => `正在处理 ${i + 1}/9`),
+    );
+    const summary = page.getByRole('region', { name: '批量压缩结果' });
+    const broken = summary.getByRole('listitem').filter({ hasText: 'broken.jpg' });
+    await expect(broken).toContainText('图片压缩失败：无法识别这张图片，格式不受支持或文件已损坏');
+    await expect(summary.getByRole('listitem')).toHaveCount(9);
+
+    const sizes = await savedSizes(page);
+    expect(sizes).toHaveLength(8);
+    const before = files.filter((f) => f.name !== 'broken.jpg').reduce((sum, f) => sum + f.buffer.length, 0);
+    const after = sizes.reduce((a, b) => a + b, 0);
+    await expect(summary).toContainText(`共 ${fileSize(before)} → ${fileSize(after)}`);
+    await expect(page.getByRole('button', { name: '选择多张图片（最多 9 张）' })).toBeEnabled();
+    // The single-picture flow is untouched: no picture picked there.
+    await expect(compressButton(page)).toBeDisabled();
+  });
+
+  test('a batch follows the size setting', async ({ page }) => {
+    await openPage(page);
+    await chooseSize(page, '100 KB');
+    await pickMany(page, [
+      { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await drawJpeg(page, 300, 200) },
+      { name: 'b.jpg', mimeType: 'image/jpeg', buffer: await drawJpeg(page, 200, 300) },
+    ]);
+    await expect(page.getByText('已保存 2 张')).toBeVisible();
+    // Small pictures fit at the highest quality.
+    await expect(page.getByRole('listitem').filter({ hasText: /质量 100 · / })).toHaveCount(2);
+  });
+
+  test('more than nine are refused and nothing runs', async ({ page }) => {
+    await openPage(page);
+    const one = await drawJpeg(page, 20, 20);
+    await pickMany(page, Array.from({ length: 10 }, (_, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: one })));
+    await expect(messageBar(page)).toHaveText('一次最多选择 9 张图片，请重新选择');
+    expect(await savedNames(page)).toEqual([]);
+  });
 });

@@ -8,7 +8,8 @@ export interface PickedFile {
 
 /** The picks a web page can still read, newest last; older picks are let go. */
 const picked = new Map<string, Blob>();
-const KEEP = 8;
+/** Room for a batch of nine pictures besides the single picture a page holds. */
+const KEEP = 16;
 const SCHEME = 'picked://';
 let nextId = 1;
 
@@ -29,6 +30,28 @@ export function pickFile(accept: string): Promise<PickedFile | undefined> {
     };
     input.addEventListener('change', () => finish(input.files?.[0]), { once: true });
     input.addEventListener('cancel', () => finish(undefined), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+/**
+ * Opens the system file picker for several files at once; resolves with them in the order the
+ * picker gives, or an empty list when the user cancels. Called from the tap, like {@link pickFile}.
+ */
+export function pickFiles(accept: string): Promise<PickedFile[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = true;
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files.map(register));
+    };
+    input.addEventListener('change', () => finish([...(input.files ?? [])]), { once: true });
+    input.addEventListener('cancel', () => finish([]), { once: true });
     document.body.append(input);
     input.click();
   });

@@ -3,9 +3,9 @@ import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useLaunchedFile } from '../../app/launched-files';
-import { adoptFile, pickFile, readPickedFile, type PickedFile } from '../../platform/file-picker';
-import { writeAppFile, type AppFile } from '../../platform/files';
-import { saveImageToGallery } from '../../platform/gallery';
+import { adoptFile, pickFile, pickFiles, readPickedFile, type PickedFile } from '../../platform/file-picker';
+import { type AppFile } from '../../platform/files';
+import { GALLERY_NOT_LOADED, PERMISSION_REFUSED } from '../../platform/gallery';
 import { compressImage } from '../../platform/image-compressor';
 import { AppException } from '../../platform/app-exception';
 import { fileSize } from '../../ui/file-size';
@@ -13,34 +13,51 @@ import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
 import { SourcePanel } from './source-panel';
+import { BatchCard } from './batch-card';
+import { CompressSettingView, settingOf, type SettingState } from './compress-setting';
+import { compressWith, storeAndSave } from './compress-run';
 import {
-  MIN_HEIGHT,
-  MIN_WIDTH,
-  OUTPUT_FOLDER,
-  outputName,
+  batchProgress,
+  batchTotals,
+  MAX_BATCH,
+  MODE_QUALITY,
   QUALITY_INITIAL,
-  QUALITY_MAX,
-  QUALITY_MIN,
-  QUALITY_STEP,
-  qualityLabel,
+  SIZE_INITIAL,
   savingText,
+  targetLabel,
+  type BatchOutcome,
 } from './image-toolbox.model';
 import './image-toolbox.css';
 import { useMountedRef } from '../../app/hooks';
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
-  // Lets the image bench call the compressor with either encoder.
-  (window as unknown as { __imageCompressor: typeof compressImage }).__imageCompressor = compressImage;
+  // Lets the image bench call the compressor with either encoder, and the size search as the page runs it.
+  Object.assign(window, { __imageCompressor: compressImage, __compressWith: compressWith });
 }
 
-/** Compresses one picture to a JPEG copy in the app's folder and hands it to the album. */
+const INITIAL_SETTING: SettingState = { mode: MODE_QUALITY, quality: QUALITY_INITIAL, size: targetLabel(SIZE_INITIAL), customKb: '' };
+
+/** The detail of an error as a list shows it, without the "Exception: " a message bar carries. */
+function failureText(error: unknown): string {
+  return error instanceof AppException ? error.detail : errorReason(error);
+}
+
+/** Album failures that would repeat for every further picture: a batch stops at them. */
+function stopsBatch(error: unknown): boolean {
+  return error instanceof AppException && (error.detail === PERMISSION_REFUSED || error.detail === GALLERY_NOT_LOADED);
+}
+
+/** Compresses pictures to JPEG copies in the app's folder and hands them to the album. */
 export function ImageToolboxPage() {
   const [sourceFile, setSourceFile] = useState<PickedFile | undefined>(undefined);
-  const [resultFile, setResultFile] = useState<AppFile | undefined>(undefined);
-  const [quality, setQuality] = useState(QUALITY_INITIAL);
+  const [result, setResult] = useState<{ file: AppFile; fit?: string } | undefined>(undefined);
+  const [settingState, setSettingState] = useState<SettingState>(INITIAL_SETTING);
   const [processing, setProcessing] = useState(false);
+  const [batchLabel, setBatchLabel] = useState<string | undefined>(undefined);
+  const [batch, setBatch] = useState<readonly BatchOutcome[] | undefined>(undefined);
   const mounted = useMountedRef();
   const busy = useRef(false);
+  const setting = settingOf(settingState);
 
   const pickImage = async () => {
     const file = await pickFile('image/*');
@@ -56,24 +73,22 @@ export function ImageToolboxPage() {
 
   const takeSource = (file: PickedFile) => {
     setSourceFile(file);
-    setResultFile(undefined);
+    setResult(undefined);
   };
 
   const compress = async () => {
-    if (!sourceFile || busy.current) return;
+    if (!sourceFile || !setting || busy.current) return;
     busy.current = true;
     setProcessing(true);
-    // The run keeps the source it started with, even if another picture is picked meanwhile.
+    // The run keeps the source and setting it started with, even if they change meanwhile.
     const source = sourceFile;
     try {
       const blob = readPickedFile(source.path);
       if (!blob) throw new AppException('图片压缩失败：找不到所选图片，请重新选择');
-      const name = outputName(Date.now());
-      const { jpeg } = await compressImage(blob, { quality: Math.round(quality), minWidth: MIN_WIDTH, minHeight: MIN_HEIGHT });
-      const file = await writeAppFile(OUTPUT_FOLDER, name, jpeg, 'image/jpeg');
-      const location = await saveImageToGallery(file);
+      const { jpeg, fit } = await compressWith(blob, setting);
+      const { file, location } = await storeAndSave(jpeg);
       if (!mounted.current) return;
-      setResultFile(file);
+      setResult({ file, fit });
       replaceMessage(`压缩图片已保存到本地相册\n${location}`);
     } catch (error) {
       if (mounted.current) replaceMessage(`处理失败：${errorReason(error)}`);
@@ -83,38 +98,82 @@ export function ImageToolboxPage() {
     }
   };
 
+  const compressMany = async () => {
+    if (!setting || busy.current) return;
+    const files = await pickFiles('image/*');
+    if (files.length === 0 || !mounted.current || busy.current) return;
+    if (files.length > MAX_BATCH) {
+      replaceMessage(`一次最多选择 ${MAX_BATCH} 张图片，请重新选择`);
+      return;
+    }
+    busy.current = true;
+    setProcessing(true);
+    setBatch(undefined);
+    const outcomes: BatchOutcome[] = [];
+    try {
+      for (const [i, picked] of files.entries()) {
+        if (!mounted.current) return;
+        setBatchLabel(batchProgress(i, files.length));
+        try {
+          const blob = readPickedFile(picked.path);
+          if (!blob) throw new AppException('图片压缩失败：找不到所选图片，请重新选择');
+          const { jpeg, fit } = await compressWith(blob, setting);
+          const { file } = await storeAndSave(jpeg);
+          outcomes.push({ name: picked.name, before: picked.size, after: file.size, fit });
+        } catch (error) {
+          outcomes.push({ name: picked.name, before: picked.size, failure: failureText(error) });
+          if (stopsBatch(error)) {
+            for (const rest of files.slice(i + 1)) outcomes.push({ name: rest.name, before: rest.size, failure: '未处理' });
+            break;
+          }
+        }
+      }
+      if (!mounted.current) return;
+      setBatch(outcomes);
+      const { saved, failed } = batchTotals(outcomes);
+      replaceMessage(failed === 0 ? `${saved} 张压缩图片已保存到本地相册` : `${saved} 张已保存到本地相册，${failed} 张失败`);
+    } catch (error) {
+      // Only a fault of the page itself lands here; what was done so far stays listed.
+      if (mounted.current) {
+        setBatch(outcomes);
+        replaceMessage(`处理失败：${errorReason(error)}`);
+      }
+    } finally {
+      busy.current = false;
+      if (mounted.current) {
+        setProcessing(false);
+        setBatchLabel(undefined);
+      }
+    }
+  };
+
+  const sourceSize = sourceFile?.size ?? 0;
   return (
     <ToolPage appBar={<FileToolAppBar title="图片工具箱" />} class="image-toolbox-page">
       <div class="image-body">
         <ToolCard>
-          <SourcePanel source={sourceFile} size={sourceFile?.size ?? 0} onPick={pickImage} />
+          <SourcePanel source={sourceFile} size={sourceSize} onPick={pickImage} />
         </ToolCard>
         <ToolCard>
-          <label class="image-quality-label" for="image-quality">
-            {qualityLabel(quality)}
-          </label>
-          <input
-            id="image-quality"
-            class="image-quality-slider"
-            type="range"
-            min={QUALITY_MIN}
-            max={QUALITY_MAX}
-            step={QUALITY_STEP}
-            value={quality}
-            style={{ '--fill': `${((quality - QUALITY_MIN) / (QUALITY_MAX - QUALITY_MIN)) * 100}%` }}
-            onInput={(e) => setQuality(Number(e.currentTarget.value))}
-          />
-          <button type="button" class="image-compress-button" disabled={!sourceFile || processing} onClick={compress}>
-            {processing ? <Spinner size={18} label="处理中" /> : <Icon svg={compressSvg} size={20} />}
-            {processing ? '处理中...' : '压缩并保存到相册'}
+          <CompressSettingView state={settingState} onChange={setSettingState} />
+          <button
+            type="button"
+            class="image-compress-button"
+            disabled={!sourceFile || !setting || processing}
+            onClick={compress}
+          >
+            {processing && !batchLabel ? <Spinner size={18} label="处理中" /> : <Icon svg={compressSvg} size={20} />}
+            {processing && !batchLabel ? '处理中...' : '压缩并保存到相册'}
           </button>
-          {resultFile && (
+          {result && (
             <div class="image-result">
-              <p class="image-result-size">压缩后：{fileSize(resultFile.size)}</p>
-              <p class="image-result-saving">节省：{savingText(sourceFile?.size ?? 0, resultFile.size)}%</p>
+              <p class="image-result-size">压缩后：{fileSize(result.file.size)}</p>
+              <p class="image-result-saving">节省：{savingText(sourceSize, result.file.size)}%</p>
+              {result.fit && <p class="image-result-fit">{result.fit}</p>}
             </div>
           )}
         </ToolCard>
+        <BatchCard progress={batchLabel} disabled={!setting || processing} outcomes={batch} onPick={compressMany} />
       </div>
     </ToolPage>
   );
