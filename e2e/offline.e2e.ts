@@ -130,6 +130,54 @@ test('a new version installs in the background and takes over only at the next s
   expect(nextScripts.filter((s) => !nextFiles.has(s))).toEqual([]);
 });
 
+test.describe('agreement pages offline', () => {
+  const AGREEMENTS = [
+    ['用户协议', '/orvcybox/user.html', '澄屿工具箱用户协议'],
+    ['隐私政策', '/orvcybox/privacy.html', '澄屿工具箱隐私政策'],
+  ] as const;
+  const serveAgreements = () => {
+    for (const [, path] of AGREEMENTS) server.answers.set(path, { type: 'text/html; charset=utf-8', body: readFileSync(resolve(`server/agreements${path.slice('/orvcybox'.length)}`), 'utf8') });
+  };
+  test.afterEach(() => server.answers.clear());
+
+  test('pages of the app’s own origin are kept with the offline copy and read without a network', async ({ page, context }) => {
+    serveAgreements();
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    await server.stop();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    for (const [entry, , heading] of AGREEMENTS) {
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByRole('note')).toHaveText('当前无网络，显示的是已保存的页面');
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    }
+  });
+
+  test('a page with no kept copy says so in Chinese and offers 重试, which shows the page once the network is back', async ({ page, context }) => {
+    // The site did not answer while the offline copy was made: nothing is kept.
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    await server.stop();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '用户协议' }).click();
+    await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+    await expect(page.locator('iframe')).toHaveCount(0);
+
+    serveAgreements();
+    await server.start();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '澄屿工具箱用户协议' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
 test('a picture shared to the app opens in the picture tool, and is compressed there, all offline', async ({ page, context }) => {
   await openApp(page);
   await waitForOfflineCopy(page);

@@ -3,7 +3,18 @@
 // waits; it takes over at the next start, never mid-session.
 import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { isAppShellNavigation, isShareTargetPost, SHARED_FILE_NAME_HEADER, SHARED_FILES_CACHE, SHARED_PARAM, TOOL_PARAM } from './sw-routes';
+import { agreementAddresses } from './app/agreement-pages';
+import {
+  AGREEMENT_PAGES_CACHE,
+  isAppShellNavigation,
+  isKeptPageRequest,
+  isShareTargetPost,
+  OFFLINE_COPY_HEADER,
+  SHARED_FILE_NAME_HEADER,
+  SHARED_FILES_CACHE,
+  SHARED_PARAM,
+  TOOL_PARAM,
+} from './sw-routes';
 
 // The project is typed for pages; this is all of the worker scope we use.
 const scope = self as unknown as {
@@ -11,6 +22,7 @@ const scope = self as unknown as {
   clients: { matchAll(options: { type: 'window' }): Promise<readonly unknown[]> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
+  addEventListener(type: 'install', listener: (event: Event & { waitUntil(work: Promise<unknown>): void }) => void): void;
 };
 
 /** Shown for the moment the new version takes over; reloads once it has (or after 5 s). */
@@ -26,8 +38,8 @@ cleanupOutdatedCaches();
 precache(self.__WB_MANIFEST);
 
 // The app's addresses (`/?tool=…`, shortcuts, file launches) are all the one page. Anything else
-// on the origin (agreement pages, the configuration endpoint) matches no route, so it always goes
-// to the network and no cache ever answers it.
+// on the origin but the agreement pages (below), the configuration endpoint above all, matches no
+// route, so it always goes to the network and no cache ever answers it.
 const appShell = createHandlerBoundToURL('index.html');
 registerRoute(
   ({ request, url }) => request.mode === 'navigate' && isAppShellNavigation(url, scope.registration.scope),
@@ -69,6 +81,44 @@ registerRoute(
     return Response.redirect(target.href, 303);
   },
   'POST',
+);
+
+// The agreement pages, when the app's own origin serves them: kept with the offline copy so that
+// they can be read without a network. The network comes first, so a changed page is seen at once
+// and replaces the kept one; only when it fails does the kept copy answer, marked as such.
+const keptPages = agreementAddresses().filter((address) => new URL(address, scope.registration.scope).origin === new URL(scope.registration.scope).origin);
+
+async function keepPage(address: string): Promise<void> {
+  try {
+    const response = await fetch(address, { cache: 'no-cache' });
+    if (response.ok) await (await caches.open(AGREEMENT_PAGES_CACHE)).put(address, response);
+  } catch {
+    // Kept at the next visit that reaches the page.
+  }
+}
+
+scope.addEventListener('install', (event) => {
+  // Never holds the installation up on failure: the pages are a courtesy, the app is not.
+  event.waitUntil(Promise.all(keptPages.map(keepPage)));
+});
+
+registerRoute(
+  ({ request, url }) => isKeptPageRequest(url, request.method, keptPages, scope.registration.scope),
+  async ({ request, url }) => {
+    const kept = new URL(url.pathname, url.origin).href;
+    const cache = await caches.open(AGREEMENT_PAGES_CACHE);
+    try {
+      const response = await fetch(request);
+      if (response.ok) await cache.put(kept, response.clone());
+      return response;
+    } catch (error) {
+      const copy = await cache.match(kept);
+      if (!copy) throw error;
+      const headers = new Headers(copy.headers);
+      headers.set(OFFLINE_COPY_HEADER, '1');
+      return new Response(copy.body, { status: copy.status, headers });
+    }
+  },
 );
 
 // The app's own files, each from the version this worker installed. Routes are tried in order, so
