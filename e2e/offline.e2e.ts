@@ -51,6 +51,25 @@ const loadedScripts = (page: Page) =>
       .filter((p) => p.endsWith('.js')),
   );
 
+let nextBuilt = false;
+/** A second build of the app (it differs in its version name) in `nextDist`, made once per run. */
+function buildNextVersion(): void {
+  if (nextBuilt) return;
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', nextDist, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_VERSION_NAME: '9.9.9-next' },
+    stdio: 'inherit',
+  });
+  expect(build.status).toBe(0);
+  nextBuilt = true;
+}
+
+/** Whether the browser holds a version of the worker other than the running one (installing or installed). */
+const newVersionFetched = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return Boolean(registration && (registration.installing || registration.waiting));
+  });
+
 test('after one visit the app starts and every tool opens with the network off', async ({ page, context }) => {
   await openApp(page);
   await waitForOfflineCopy(page);
@@ -95,11 +114,7 @@ test('a new version installs in the background and takes over only at the next s
   const firstEntry = await entryScript(page);
 
   // Deploy a second build (it differs in its version name) in place of the first.
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', nextDist, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_VERSION_NAME: '9.9.9-next' },
-    stdio: 'inherit',
-  });
-  expect(build.status).toBe(0);
+  buildNextVersion();
   const firstFiles = assetsOf(dist);
   const nextFiles = assetsOf(nextDist);
   server.root = nextDist;
@@ -128,6 +143,27 @@ test('a new version installs in the background and takes over only at the next s
   const nextScripts = await loadedScripts(page);
   expect(nextScripts.length).toBeGreaterThan(0);
   expect(nextScripts.filter((s) => !nextFiles.has(s))).toEqual([]);
+});
+
+test('when starts come quickly, the next start after a new version was fetched runs it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await waitForOfflineCopy(page);
+  const firstEntry = await entryScript(page);
+  buildNextVersion();
+  server.root = nextDist;
+
+  // A start right after the deployment still runs the first version; the app itself looks for a
+  // new one (nothing else asks the browser to).
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await entryScript(page)).toBe(firstEntry);
+  await expect.poll(() => newVersionFetched(page)).toBe(true);
+
+  // The very next start, however soon, runs the new version.
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await entryScript(page)).not.toBe(firstEntry);
 });
 
 test.describe('agreement pages offline', () => {

@@ -17,8 +17,16 @@ import {
 } from './sw-routes';
 
 // The project is typed for pages; this is all of the worker scope we use.
+/** The part of a worker of the registration that the page route looks at. */
+interface WorkerVersion {
+  readonly state: string;
+  postMessage(message: unknown): void;
+  addEventListener(type: 'statechange', listener: () => void): void;
+  removeEventListener(type: 'statechange', listener: () => void): void;
+}
+
 const scope = self as unknown as {
-  registration: { scope: string; waiting: { postMessage(message: unknown): void } | null };
+  registration: { scope: string; installing: WorkerVersion | null; waiting: WorkerVersion | null };
   clients: { matchAll(options: { type: 'window' }): Promise<readonly unknown[]> };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'message', listener: (event: MessageEvent) => void): void;
@@ -31,6 +39,31 @@ const SWAP_PAGE =
   'const r = await navigator.serviceWorker.getRegistration(); const t = Date.now();' +
   'while (r && r.waiting && Date.now() - t < 5000) await new Promise((f) => setTimeout(f, 50));' +
   'location.reload(); })();</script>';
+
+/**
+ * How long a start waits for a new version that is still installing (its files on their way)
+ * before it runs the current one after all; a slow network then delays the new version by one
+ * start, never the start itself by more than this.
+ */
+const INSTALL_WAIT_LIMIT_MS = 10_000;
+
+/** Resolves once `worker` has finished installing (installed or failed), or after `limitMs`. */
+function installed(worker: WorkerVersion, limitMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      if (worker.state === 'installing') return;
+      worker.removeEventListener('statechange', done);
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(() => {
+      worker.removeEventListener('statechange', done);
+      resolve();
+    }, limitMs);
+    worker.addEventListener('statechange', done);
+    done();
+  });
+}
 
 cleanupOutdatedCaches();
 // The build writes the list of the app's files in place of this name.
@@ -47,6 +80,11 @@ registerRoute(
     // A start while a new version waits, and no other window would be left on the old one (a
     // reload, or the last window reopened): let the new version in first and load again, so the
     // whole start runs on it. No page code has run at this point, so nothing mixes.
+    // A version the browser has fetched but is still installing counts too: a start that came
+    // quickly after the last one would otherwise run the old version again, and the new one only
+    // a start or two later.
+    const installing = scope.registration.installing;
+    if (installing && (await scope.clients.matchAll({ type: 'window' })).length <= 1) await installed(installing, INSTALL_WAIT_LIMIT_MS);
     const waiting = scope.registration.waiting;
     if (waiting && (await scope.clients.matchAll({ type: 'window' })).length <= 1) {
       waiting.postMessage({ type: 'SKIP_WAITING' });
