@@ -31,10 +31,19 @@ describe('storage failures get a Chinese reason', () => {
   });
 });
 
+test.each([
+  ['Firefox’s blocked store', new DOMException('The operation is insecure.', 'SecurityError'), BLOCKED],
+  ['a transaction aborted without words', new DOMException('', 'AbortError'), '保存被中断，请重试'],
+  ['a failure of no known kind', new TypeError('Cannot read properties of undefined'), '本机存储出错，请重新打开应用后重试'],
+])('a failure the caller knows came from storage: %s', (_case, error, reason) => {
+  expect(storageFailureReason(error, true)).toBe(reason);
+});
+
 describe('other failures keep their own text', () => {
   test.each([
     ['the clipboard refused', new DOMException('Write permission denied.', 'NotAllowedError'), 'Write permission denied.'],
     ['a cancelled request', new DOMException('The user aborted a request.', 'AbortError'), 'The user aborted a request.'],
+    ['a tainted canvas in Firefox', new DOMException('The operation is insecure.', 'SecurityError'), 'The operation is insecure.'],
     ['a file of our own', new Error('存储空间不足'), '存储空间不足'],
     ['an error that wraps itself', (() => {
       const e = new Error('loop') as Error & { cause?: unknown };

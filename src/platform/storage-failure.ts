@@ -36,8 +36,12 @@ const SHARED: Record<string, string> = {
 /** The words of the browsers' storage failures: the storage areas, databases and their refusals. */
 const STORAGE_WORDS = /localStorage|sessionStorage|indexedDB|\bIDB|database|transaction|backing store|storage|Access is denied for this document|quota/i;
 
-/** Refusals whose words alone say storage is blocked, when the name was lost on the way. */
-const BLOCKED_WORDS = /Access is denied for this document|denied permission to access the database|The operation is insecure/i;
+/**
+ * Refusals whose words alone say storage is blocked, when the name was lost on the way. (Firefox
+ * words a blocked store "The operation is insecure.", as it does a tainted canvas: that one counts
+ * only where the caller knows the failure came from storage.)
+ */
+const BLOCKED_WORDS = /Access is denied for this document|denied permission to access the database/i;
 
 function nameAndMessage(error: unknown): { name: string; message: string } | undefined {
   if (typeof error !== 'object' || error === null) return undefined;
@@ -46,14 +50,14 @@ function nameAndMessage(error: unknown): { name: string; message: string } | und
   return { name: typeof name === 'string' ? name : '', message: typeof message === 'string' ? message : '' };
 }
 
-function reasonOf(error: unknown): string | undefined {
+function reasonOf(error: unknown, fromStorage: boolean): string | undefined {
   const found = nameAndMessage(error);
   if (!found) return undefined;
   const { name, message } = found;
   if (STORAGE_ONLY[name]) return STORAGE_ONLY[name];
   // A refusal says so in its words, whatever name it came under.
   if (BLOCKED_WORDS.test(message)) return BLOCKED;
-  const looksLikeStorage = STORAGE_WORDS.test(message);
+  const looksLikeStorage = fromStorage || STORAGE_WORDS.test(message);
   if (SHARED[name] && looksLikeStorage) return SHARED[name];
   if (/quota/i.test(message) && looksLikeStorage) return FULL;
   // An IndexedDB open that failed without a useful name still says which database it was.
@@ -63,15 +67,16 @@ function reasonOf(error: unknown): string | undefined {
 
 /**
  * The Chinese reason for a storage failure, or undefined when `error` (and every error it
- * wraps) is not one.
+ * wraps) is not one. A caller that knows the failure came from storage passes `fromStorage`:
+ * every failure then has a reason, the shared names by their meaning for storage.
  */
-export function storageFailureReason(error: unknown): string | undefined {
+export function storageFailureReason(error: unknown, fromStorage = false): string | undefined {
   const seen = new Set<unknown>();
   for (let e: unknown = error; e !== undefined && e !== null && !seen.has(e); e = (e as { cause?: unknown }).cause) {
     seen.add(e);
-    const reason = reasonOf(e);
+    const reason = reasonOf(e, fromStorage);
     if (reason) return reason;
     if (typeof e !== 'object') break;
   }
-  return undefined;
+  return fromStorage ? BROKEN : undefined;
 }
