@@ -1,6 +1,7 @@
 // The app's service worker: serves the app's own files from one precached version, so the app
-// starts and every tool opens without a network. A new version installs in the background and
-// waits; it takes over at the next start, never mid-session.
+// starts and every tool opens without a network, and keeps the agreement pages for reading
+// offline. A new version installs in the background and waits; it takes over at the next start
+// (the very next one, even while it is still installing), never mid-session.
 import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { agreementAddresses } from './app/agreement-pages';
@@ -16,7 +17,6 @@ import {
   TOOL_PARAM,
 } from './sw-routes';
 
-// The project is typed for pages; this is all of the worker scope we use.
 /** The part of a worker of the registration that the page route looks at. */
 interface WorkerVersion {
   readonly state: string;
@@ -25,6 +25,7 @@ interface WorkerVersion {
   removeEventListener(type: 'statechange', listener: () => void): void;
 }
 
+// The project is typed for pages; this is all of the worker scope we use.
 const scope = self as unknown as {
   registration: { scope: string; installing: WorkerVersion | null; waiting: WorkerVersion | null };
   clients: { matchAll(options: { type: 'window' }): Promise<readonly unknown[]> };
