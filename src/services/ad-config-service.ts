@@ -56,6 +56,12 @@ export class AdConfigService {
       }
       return parsed;
     }
-    return AdConfig.tryParse(store.getString(PrefKeys.adConfigCache)) ?? AdConfig.disabled(settings.channelId);
+    let cached: AdConfig | undefined;
+    try {
+      cached = AdConfig.tryParse(store.getString(PrefKeys.adConfigCache));
+    } catch {
+      // A copy that cannot be read is no usable copy: the disabled record, which refuses entry.
+    }
+    return cached ?? AdConfig.disabled(settings.channelId);
   }
 }
