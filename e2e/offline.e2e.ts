@@ -51,6 +51,25 @@ const loadedScripts = (page: Page) =>
       .filter((p) => p.endsWith('.js')),
   );
 
+let nextBuilt = false;
+/** A second build of the app (it differs in its version name) in `nextDist`, made once per run. */
+function buildNextVersion(): void {
+  if (nextBuilt) return;
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', nextDist, '--emptyOutDir', '--logLevel', 'error'], {
+    env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_VERSION_NAME: '9.9.9-next' },
+    stdio: 'inherit',
+  });
+  expect(build.status).toBe(0);
+  nextBuilt = true;
+}
+
+/** Whether the browser holds a version of the worker other than the running one (installing or installed). */
+const newVersionFetched = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return Boolean(registration && (registration.installing || registration.waiting));
+  });
+
 test('after one visit the app starts and every tool opens with the network off', async ({ page, context }) => {
   await openApp(page);
   await waitForOfflineCopy(page);
@@ -95,11 +114,7 @@ test('a new version installs in the background and takes over only at the next s
   const firstEntry = await entryScript(page);
 
   // Deploy a second build (it differs in its version name) in place of the first.
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', nextDist, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, VITE_E2E_HOOKS: '1', VITE_VERSION_NAME: '9.9.9-next' },
-    stdio: 'inherit',
-  });
-  expect(build.status).toBe(0);
+  buildNextVersion();
   const firstFiles = assetsOf(dist);
   const nextFiles = assetsOf(nextDist);
   server.root = nextDist;
@@ -128,6 +143,75 @@ test('a new version installs in the background and takes over only at the next s
   const nextScripts = await loadedScripts(page);
   expect(nextScripts.length).toBeGreaterThan(0);
   expect(nextScripts.filter((s) => !nextFiles.has(s))).toEqual([]);
+});
+
+test('when starts come quickly, the next start after a new version was fetched runs it', async ({ page }) => {
+  test.setTimeout(90_000);
+  await openApp(page);
+  await waitForOfflineCopy(page);
+  const firstEntry = await entryScript(page);
+  buildNextVersion();
+  server.root = nextDist;
+
+  // A start right after the deployment still runs the first version; the app itself looks for a
+  // new one (nothing else asks the browser to).
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await entryScript(page)).toBe(firstEntry);
+  await expect.poll(() => newVersionFetched(page)).toBe(true);
+
+  // The very next start, however soon, runs the new version.
+  await page.reload();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  expect(await entryScript(page)).not.toBe(firstEntry);
+});
+
+test.describe('agreement pages offline', () => {
+  const AGREEMENTS = [
+    ['用户协议', '/orvcybox/user.html', '澄屿工具箱用户协议'],
+    ['隐私政策', '/orvcybox/privacy.html', '澄屿工具箱隐私政策'],
+  ] as const;
+  const serveAgreements = () => {
+    for (const [, path] of AGREEMENTS) server.answers.set(path, { type: 'text/html; charset=utf-8', body: readFileSync(resolve(`server/agreements${path.slice('/orvcybox'.length)}`), 'utf8') });
+  };
+  test.afterEach(() => server.answers.clear());
+
+  test('pages of the app’s own origin are kept with the offline copy and read without a network', async ({ page, context }) => {
+    serveAgreements();
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    await server.stop();
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('tab', { name: '我的' }).click();
+    for (const [entry, , heading] of AGREEMENTS) {
+      await page.getByRole('button', { name: entry }).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await expect(page.getByRole('note')).toHaveText('当前无网络，显示的是已保存的页面');
+      await expect(page.locator('iframe')).toHaveCount(0);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect(page.getByRole('tab', { name: '我的' })).toBeVisible();
+    }
+  });
+
+  test('a page with no kept copy says so in Chinese and offers 重试, which shows the page once the network is back', async ({ page, context }) => {
+    // The site did not answer while the offline copy was made: nothing is kept.
+    await openApp(page);
+    await waitForOfflineCopy(page);
+    await server.stop();
+    await context.setOffline(true);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByRole('button', { name: '用户协议' }).click();
+    await expect(page.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试');
+    await expect(page.locator('iframe')).toHaveCount(0);
+
+    serveAgreements();
+    await server.start();
+    await context.setOffline(false);
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(page.frameLocator('iframe[title="用户协议"]').getByRole('heading', { name: '澄屿工具箱用户协议' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
 });
 
 test('a picture shared to the app opens in the picture tool, and is compressed there, all offline', async ({ page, context }) => {

@@ -1,6 +1,9 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { devices, expect, test, type Page, type Route } from '@playwright/test';
 import { CONSENT_STORAGE_KEY, giveConsentBeforeLoad, openApp, openAppFirstTime, openToolFromHome } from './support';
 
 const CONFIG_ROUTE = '**/api/get-json-file?*';
@@ -137,6 +140,30 @@ test.describe('consent', () => {
     expect(seen.sdkStarts()).toEqual([]);
   });
 
+  test('with site data blocked in the browser, agreeing says in Chinese why the consent was not kept', async ({ playwright, launchOptions, baseURL }) => {
+    // A real profile whose settings block every site's data: localStorage and IndexedDB refuse as they do for users.
+    const profile = mkdtempSync(join(tmpdir(), 'blocked-storage-'));
+    mkdirSync(join(profile, 'Default'));
+    writeFileSync(join(profile, 'Default', 'Preferences'), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      ...launchOptions,
+      ...devices['Pixel 7'],
+      baseURL,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+      serviceWorkers: 'block',
+    });
+    try {
+      const dialog = await openAppFirstTime(await context.newPage());
+      await dialog.getByRole('button', { name: '同意并继续' }).click();
+      await expect(dialog.getByRole('alert')).toHaveText('保存失败：浏览器已禁止本应用在本机保存数据，请在浏览器设置中允许本网站存储数据后重试');
+      await expect(dialog.getByRole('button', { name: '同意并继续' })).toBeEnabled();
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
   test('refusing closes the app, stores nothing and starts nothing; starting again asks again', async ({ page, baseURL }) => {
     const seen = watch(page);
     const dialog = await openAppFirstTime(page);
@@ -154,6 +181,7 @@ test.describe('consent', () => {
 
 test.describe('configuration faults at start-up (returning user)', () => {
   const cached = (config: object) => `s:${JSON.stringify({ ...config, channel: 'channel/official' })}`;
+  const DEEP = `${'['.repeat(5000)}${']'.repeat(5000)}`;
   const LETS_IN = { intoFlag: 1, status: 0, adId: '', splashAd: '', screenAd: '', feedAd: '', versionStatus: 0, version: '', versionNote: '', pathUrl: '' };
 
   const FAULTS: Array<[string, (route: Route) => Promise<void>, string | undefined, 'main' | 'closed']> = [
@@ -164,6 +192,8 @@ test.describe('configuration faults at start-up (returning user)', () => {
     ['an empty body, nothing cached', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '' }), undefined, 'closed'],
     ['entry refused (intoFlag 0) with ads on', (r) => r.fulfill({ json: { ...ADS_ON, intoFlag: 0 } }), cached(LETS_IN), 'closed'],
     ['entry refused (intoFlag 2) nested under "data"', (r) => r.fulfill({ json: { data: { intoFlag: 2 } } }), undefined, 'closed'],
+    ['entry refused beside a value nested 5,000 levels deep', (r) => r.fulfill({ contentType: 'application/json', body: `{"intoFlag":0,"status":1,"adId":"a","note":${DEEP}}` }), cached(LETS_IN), 'closed'],
+    ['no configuration but a value nested 5,000 levels deep, a cached refusal', (r) => r.fulfill({ contentType: 'application/json', body: `{"note":${DEEP}}` }), cached({ ...LETS_IN, intoFlag: 0 }), 'closed'],
   ];
   for (const [name, answer, cache, outcome] of FAULTS) test(`${name}: ${outcome === 'main' ? 'on to the main page' : 'the app closes'}`, async ({ page }) => {
     await giveConsentBeforeLoad(page);

@@ -9,7 +9,7 @@ describe('buildPolicy', () => {
     [
       'outside endpoint and agreement site, by origin only',
       { configEndpoint: 'https://cfg.example.com:8443/v1', agreementSite: 'https://docs.example.org/' },
-      "connect-src 'self' https://cfg.example.com:8443",
+      "connect-src 'self' https://cfg.example.com:8443 https://docs.example.org",
       'frame-src https://docs.example.org',
     ],
   ])('%s', (_label, inputs, connect, frame) => {

@@ -28,13 +28,15 @@ function hash(text: string): string {
 /**
  * The Content-Security-Policy of the web build: the app's own scripts and styles only, pictures
  * from blob: and data: addresses (canvases and picked files), the configuration endpoint as the
- * one place to connect to, the agreement site as the one frame, workers from the app or blobs.
+ * places to connect to, the agreement site as the one frame, workers from the app or blobs.
  */
 export function buildPolicy(inputs: PolicyInputs): string {
   const attributes = [...new Set(inputs.styleAttributes ?? [])].map(hash);
   const elements = [...new Set(inputs.styleElements ?? [])].map(hash);
   const styleSources = ["'self'", ...elements, ...(attributes.length ? ["'unsafe-hashes'", ...attributes] : [])];
-  const connect = [...new Set(["'self'", sourceFor(inputs.configEndpoint)])];
+  // The agreement site too: before its page is framed, the app asks whether it can be reached, so
+  // that a user offline gets our message instead of the browser's error page.
+  const connect = [...new Set(["'self'", sourceFor(inputs.configEndpoint), sourceFor(inputs.agreementSite)])];
   return [
     "default-src 'self'",
     "script-src 'self'",

@@ -18,10 +18,14 @@ const logged: string[] = [];
 let close: () => Promise<void>;
 
 /** A raw GET, so that paths reach the server exactly as written (fetch would normalise "..") . */
-function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
-  const url = new URL(base);
+function get(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  port = Number(new URL(base).port),
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
   return new Promise((done, fail) => {
-    const req = request({ host: url.hostname, port: url.port, path, method, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
@@ -91,14 +95,50 @@ describe('the configuration document', () => {
   test.each([
     ['a missing file', null],
     ['a file that is not JSON', '{"intoFlag":1,'],
-  ])('%s answers 500 and tells the operator', async (_name, content) => {
+  ])('%s, with no good version read before, answers 500 and tells the operator', async (_name, content) => {
+    const own = join(dir, 'first-start.json');
+    if (content === null) rmSync(own, { force: true });
+    else writeFileSync(own, content);
+    const lines: string[] = [];
+    const server = createConfigServer({ apiKey: KEY, configFile: own, distDir: join(dir, 'dist'), log: (l) => lines.push(l) });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const res = await get('/api/get-json-file', { 'X-API-Key': KEY }, 'GET', (server.address() as AddressInfo).port);
+      expect(res.status).toBe(500);
+      expect(JSON.parse(res.body.toString())).toEqual({ error: 'configuration unavailable' });
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(own);
+    } finally {
+      await new Promise((r) => server.close(r));
+    }
+  });
+
+  test.each([
+    ['emptied, as a rewrite in place begins', ''],
+    ['cut halfway through a rewrite', '{"intoFlag":0,"versi'],
+    ['gone for a moment', null],
+  ])('a file %s: the last good version is served, and the operator told in one line', async (_name, content) => {
+    const headers = { 'X-API-Key': KEY };
+    writeFileSync(configFile, '{"intoFlag":1,"version":"7"}');
+    expect((await get('/api/get-json-file', headers)).status).toBe(200);
     if (content === null) rmSync(configFile);
     else writeFileSync(configFile, content);
     logged.length = 0;
+    const res = await get('/api/get-json-file', headers);
+    expect(res.status).toBe(200);
+    expect(JSON.parse(res.body.toString())).toEqual({ intoFlag: 1, version: '7' });
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/serving the last good version$/);
+    writeFileSync(configFile, '{"intoFlag":1}');
+  });
+
+  test('a file that starts with a UTF-8 byte-order mark is served without it', async () => {
+    writeFileSync(configFile, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"intoFlag":1,"versionNote":"修复"}')]));
     const res = await get('/api/get-json-file', { 'X-API-Key': KEY });
-    expect(res.status).toBe(500);
-    expect(JSON.parse(res.body.toString())).toEqual({ error: 'configuration unavailable' });
-    expect(logged.join('\n')).toContain(configFile);
+    expect(res.status).toBe(200);
+    expect(res.body[0]).toBe(0x7b);
+    expect(JSON.parse(res.body.toString())).toEqual({ intoFlag: 1, versionNote: '修复' });
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
     writeFileSync(configFile, '{"intoFlag":1}');
   });
 });
@@ -150,6 +190,18 @@ describe('pages and files', () => {
     const res = await get(path);
     expect(res.status).toBe(404);
     expect(res.body.toString()).not.toContain('outside');
+  });
+
+  test.each([
+    ['an 8,000-character path', `/${'a'.repeat(8000)}`, 414],
+    ['a path whose one name is longer than the file system allows', `/${'b'.repeat(300)}.js`, 404],
+    ['a long agreement name', `/orvcybox/${'c'.repeat(300)}.html`, 404],
+  ])('%s is refused, with at most one short log line', async (_name, path, status) => {
+    logged.length = 0;
+    const res = await get(path);
+    expect(res.status).toBe(status);
+    expect(logged.length).toBeLessThanOrEqual(1);
+    expect(logged.join('').length).toBeLessThan(300);
   });
 
   test('only GET and HEAD are answered', async () => {

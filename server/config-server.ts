@@ -57,6 +57,17 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'Content-Security-Policy': "frame-ancestors 'self'",
 };
 
+/** Longer request targets are refused before any file is looked up; no file of ours needs one. */
+export const MAX_TARGET_LENGTH = 2048;
+
+/** A request target as a log line shows it: cut, so that a hostile address cannot flood the log. */
+function shownTarget(target: string): string {
+  return target.length > 120 ? `${target.slice(0, 120)}… (${target.length} characters)` : target;
+}
+
+/** File system answers that mean "no such file here" for a path a client made up. */
+const NOT_FOUND_CODES = new Set(['ENOENT', 'ENOTDIR', 'EISDIR', 'ENAMETOOLONG', 'ELOOP', 'EINVAL']);
+
 /** Types worth compressing on the way out. */
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
 
@@ -135,7 +146,7 @@ export function createConfigServer(options: ConfigServerOptions): Server {
       file = await load(real);
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
-      if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return sendText(res, 404, 'Not Found');
+      if (code !== undefined && NOT_FOUND_CODES.has(code)) return sendText(res, 404, 'Not Found');
       throw error;
     }
     const headers: Record<string, string> = {
@@ -157,6 +168,35 @@ export function createConfigServer(options: ConfigServerOptions): Server {
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
+  /** The last version of the configuration file that was read whole and was JSON. */
+  let lastGood: string | undefined;
+
+  /**
+   * The configuration document: the file as it is now, or the last good version while the file
+   * cannot be read or is no JSON (a reader in the middle of a rewrite sees a cut file). Undefined
+   * when no good version has been read yet.
+   */
+  async function currentDocument(): Promise<string | undefined> {
+    const fallback = lastGood === undefined ? 'nothing to serve yet' : 'serving the last good version';
+    let text: string;
+    try {
+      text = await readFile(options.configFile, 'utf8');
+    } catch (error) {
+      log(`configuration file ${options.configFile} cannot be read (${(error as Error).message}); ${fallback}`);
+      return lastGood;
+    }
+    // Editors on Windows start a UTF-8 file with a byte-order mark, which is no part of the JSON.
+    if (text.startsWith('\uFEFF')) text = text.slice(1);
+    try {
+      JSON.parse(text);
+    } catch (error) {
+      log(`configuration file ${options.configFile} is not valid JSON (${(error as Error).message}); ${fallback}`);
+      return lastGood;
+    }
+    lastGood = text;
+    return text;
+  }
+
   async function answerConfig(req: IncomingMessage, res: ServerResponse): Promise<void> {
     // A packaged app runs on an origin of its own (https://localhost on Android), so the document
     // may be read from any origin. The key is no secret (every copy of the app holds it) and
@@ -174,19 +214,8 @@ export function createConfigServer(options: ConfigServerOptions): Server {
     if (!keyMatches(req.headers['x-api-key'], options.apiKey)) {
       return sendJson(res, 401, { error: 'invalid or missing X-API-Key' });
     }
-    let text: string;
-    try {
-      text = await readFile(options.configFile, 'utf8');
-    } catch (error) {
-      log(`configuration file ${options.configFile} cannot be read: ${(error as Error).message}`);
-      return sendJson(res, 500, { error: 'configuration unavailable' });
-    }
-    try {
-      JSON.parse(text);
-    } catch (error) {
-      log(`configuration file ${options.configFile} is not valid JSON: ${(error as Error).message}`);
-      return sendJson(res, 500, { error: 'configuration unavailable' });
-    }
+    const text = await currentDocument();
+    if (text === undefined) return sendJson(res, 500, { error: 'configuration unavailable' });
     res.writeHead(200, {
       'Content-Type': 'application/json; charset=utf-8',
       'Cache-Control': 'no-store',
@@ -196,7 +225,12 @@ export function createConfigServer(options: ConfigServerOptions): Server {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
+    const target = req.url ?? '/';
+    if (target.length > MAX_TARGET_LENGTH) {
+      log(`${req.method} ${shownTarget(target)} refused: address too long`);
+      return sendText(res, 414, 'URI Too Long');
+    }
+    const url = new URL(target, 'http://localhost');
     const path = url.pathname;
     const preflight = req.method === 'OPTIONS' && path === CONFIG_PATH;
     if (req.method !== 'GET' && req.method !== 'HEAD' && !preflight) {
@@ -211,17 +245,19 @@ export function createConfigServer(options: ConfigServerOptions): Server {
       res.setHeader('Content-Security-Policy', `default-src 'none'; style-src 'unsafe-inline'; ${SECURITY_HEADERS['Content-Security-Policy']}`);
       return sendFile(req, res, agreementRoot, join(agreementRoot, name), 'no-cache');
     }
-    const target = resolveInside(distRoot, path.endsWith('/') ? `${path}index.html` : path);
-    if (!target) return sendText(res, 404, 'Not Found');
+    const file = resolveInside(distRoot, path.endsWith('/') ? `${path}index.html` : path);
+    if (!file) return sendText(res, 404, 'Not Found');
     // Hashed bundles never change under their name; everything else is checked every time.
-    const immutable = target.startsWith(join(distRoot, 'assets') + sep);
-    return sendFile(req, res, distRoot, target, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    const immutable = file.startsWith(join(distRoot, 'assets') + sep);
+    return sendFile(req, res, distRoot, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
   }
 
   return createServer((req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
     handle(req, res).catch((error: unknown) => {
-      log(`${req.method} ${req.url} failed: ${(error as Error).stack ?? String(error)}`);
+      // One line per failure: the message, cut, never a stack that a client can make us print.
+      const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      log(`${req.method} ${shownTarget(req.url ?? '/')} failed: ${reason.length > 200 ? `${reason.slice(0, 200)}…` : reason}`);
       if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
       else res.destroy();
     });

@@ -27,3 +27,17 @@ export function isShareTargetPost(url: URL, method: string, scopeUrl: string): b
   const scope = new URL(scopeUrl);
   return method === 'POST' && url.origin === scope.origin && url.pathname === `${scope.pathname}${SHARE_TARGET_PATH}`;
 }
+
+/** The cache that keeps the agreement pages of the app's own origin for reading offline. */
+export const AGREEMENT_PAGES_CACHE = 'agreement-pages';
+/** Set on an agreement page the worker answered from its kept copy because the network failed. */
+export const OFFLINE_COPY_HEADER = 'X-Offline-Copy';
+
+/** True for a GET of one of `addresses` (the agreement pages) on the worker's own origin, any query. */
+export function isKeptPageRequest(url: URL, method: string, addresses: readonly string[], scopeUrl: string): boolean {
+  if (method !== 'GET' || url.origin !== new URL(scopeUrl).origin) return false;
+  return addresses.some((address) => {
+    const kept = new URL(address, scopeUrl);
+    return kept.origin === url.origin && kept.pathname === url.pathname;
+  });
+}

@@ -52,6 +52,12 @@ export function loadMainPageForReturningUser(): void {
   );
 }
 
+/** The refusal the ad service has read in this run, if any. */
+function refusalSeen(): AppEntryDeniedException | undefined {
+  const intoFlag = AdService.instance.entryRefusal;
+  return intoFlag === undefined ? undefined : new AppEntryDeniedException(intoFlag);
+}
+
 /** The background picture; the page's style sheet paints the same file. */
 const SPLASH_PICTURE = `${import.meta.env.BASE_URL}${FIRST_SCREEN_PICTURE}`;
 
@@ -105,8 +111,10 @@ export function SplashPage() {
       await AdService.instance.initialize(appName.current);
     } catch (error) {
       if (!mounted.current) return;
-      if (error instanceof AppEntryDeniedException) {
-        debugLog(`SplashPage: App entry denied, exiting: ${error.toString()}`);
+      // A refusal read in this run closes the app, whichever error came out of start-up.
+      const refusal = error instanceof AppEntryDeniedException ? error : refusalSeen();
+      if (refusal) {
+        debugLog(`SplashPage: App entry denied, exiting: ${refusal.toString()}`);
         await exitApp();
       } else if (error instanceof AdConfigUnavailableException) {
         debugLog(`SplashPage: AdConfigService unavailable, continuing offline: ${error.toString()}`);

@@ -1,9 +1,11 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { reachWebPage, type WebPageSource } from '../platform/web-page-source';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
 import { navigator } from './navigator';
 import { useSystemBarStyle } from './system-bar-style';
+import { WebPageCopy } from './web-page-copy';
 import './web-view-page.css';
 
 interface WebViewPageProps {
@@ -35,8 +37,56 @@ export function isWebAddress(address: string): boolean {
 /** A page that shows one web address under a white app bar with the page's title. */
 export function WebViewPage({ title, address }: WebViewPageProps) {
   const [loading, setLoading] = useState(true);
+  // Undefined while the site is being asked; the frame stays hidden until it answers.
+  const [source, setSource] = useState<WebPageSource | undefined>(undefined);
+  const [attempt, setAttempt] = useState(0);
   useSystemBarStyle(WHITE_BAR_STYLE);
   const valid = isWebAddress(address);
+  useEffect(() => {
+    if (!valid) return;
+    const abort = new AbortController();
+    void reachWebPage(address, abort.signal).then((found) => {
+      if (!abort.signal.aborted) setSource(found);
+    });
+    return () => abort.abort();
+  }, [address, valid, attempt]);
+  const retry = () => {
+    setSource(undefined);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
+  let body;
+  if (!valid) body = <p class="web-view-invalid">无法打开此页面：地址无效</p>;
+  else if (source?.kind === 'copy') body = <WebPageCopy html={source.html} />;
+  else if (source?.kind === 'unreachable') {
+    body = (
+      <div class="web-view-offline" role="alert">
+        <p>页面加载失败，请检查网络后重试</p>
+        <button type="button" class="web-view-retry" onClick={retry}>
+          重试
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <iframe
+          key={attempt}
+          class={source ? 'web-view-frame' : 'web-view-frame web-view-frame-pending'}
+          title={title}
+          src={address}
+          sandbox={WEB_VIEW_SANDBOX}
+          referrerpolicy="no-referrer"
+          onLoad={() => setLoading(false)}
+        />
+        {loading && (
+          <div class="web-view-loading">
+            <Spinner size={28} label="页面加载中" />
+          </div>
+        )}
+      </>
+    );
+  }
   return (
     <div class="web-view-page">
       <header class="web-view-app-bar">
@@ -45,27 +95,7 @@ export function WebViewPage({ title, address }: WebViewPageProps) {
         </button>
         <h1 class="web-view-title">{title}</h1>
       </header>
-      <div class="web-view-body">
-        {valid ? (
-          <>
-            <iframe
-              class="web-view-frame"
-              title={title}
-              src={address}
-              sandbox={WEB_VIEW_SANDBOX}
-              referrerpolicy="no-referrer"
-              onLoad={() => setLoading(false)}
-            />
-            {loading && (
-              <div class="web-view-loading">
-                <Spinner size={28} label="页面加载中" />
-              </div>
-            )}
-          </>
-        ) : (
-          <p class="web-view-invalid">无法打开此页面：地址无效</p>
-        )}
-      </div>
+      <div class="web-view-body">{body}</div>
     </div>
   );
 }

@@ -78,6 +78,17 @@ describe('fetchConfig', () => {
     expect(log.mock.calls.map((c) => c[0])).toEqual(['sp_ad=>getInfo raw: {unrelated: true}', 'sp_ad=>getInfo keys: [unrelated]']);
   });
 
+  test('a refusal beside a value nested far deeper than the call stack is returned, and its raw line is cut', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    writeFileSync(configFile, `{"intoFlag":0,"status":1,"adId":"a","note":${'['.repeat(100_000)}${']'.repeat(100_000)}}`);
+    const { service } = await start();
+    expect((await service.fetchConfig()).toJson()).toMatchObject({ intoFlag: 0, status: 1, adId: 'a' });
+    const raw = log.mock.calls[0][0] as string;
+    expect(raw.startsWith('sp_ad=>getInfo raw: {intoFlag: 0, status: 1, adId: a, note: [[[')).toBe(true);
+    expect(raw.endsWith('[…')).toBe(true);
+    expect(raw.length).toBeLessThan(2100);
+  });
+
   test.each([
     ['a map without markers', { foo: 1 }, '[foo]'],
     ['an empty list', [], 'not a map'],

@@ -7,6 +7,9 @@ import { AdConfig, AdConfigUnavailableException, textForm } from './ad-config';
 /** Path of the configuration document on the configuration endpoint. */
 export const CONFIG_PATH = '/api/get-json-file';
 
+/** The raw answer is logged up to this many characters; a large or deep document is cut. */
+export const RAW_LOG_LIMIT = 2000;
+
 /** Loads the remote configuration, falling back to the cached copy for a document it cannot read. */
 export class AdConfigService {
   static readonly instance = new AdConfigService();
@@ -35,17 +38,30 @@ export class AdConfigService {
     } catch (error) {
       throw new AdConfigUnavailableException(error);
     }
-    console.log(`sp_ad=>getInfo raw: ${textForm(body)}`);
+    console.log(`sp_ad=>getInfo raw: ${textForm(body, RAW_LOG_LIMIT)}`);
     const isMap = typeof body === 'object' && body !== null && !Array.isArray(body);
-    console.log(`sp_ad=>getInfo keys: ${isMap ? `[${Object.keys(body as object).join(', ')}]` : 'not a map'}`);
+    console.log(`sp_ad=>getInfo keys: ${isMap ? textForm(Object.keys(body as object), RAW_LOG_LIMIT) : 'not a map'}`);
     const parsed = AdConfig.tryParse(body);
     if (parsed) {
       console.log(
         `sp_ad=>parsed: intoFlag=${parsed.intoFlag} screenAd=${parsed.screenAd} versionStatus=${parsed.versionStatus} version=${parsed.version} pathUrl=${parsed.pathUrl}`,
       );
-      await store.setString(PrefKeys.adConfigCache, JSON.stringify(parsed.toJson()));
+      try {
+        await store.setString(PrefKeys.adConfigCache, JSON.stringify(parsed.toJson()));
+      } catch (error) {
+        // A refusal must close the app even when it could not be kept; anything else lets the
+        // caller see the failed write.
+        if (parsed.intoFlag === 1) throw error;
+        console.log(`sp_ad=>cache write failed: ${textForm(error, RAW_LOG_LIMIT)}`);
+      }
       return parsed;
     }
-    return AdConfig.tryParse(store.getString(PrefKeys.adConfigCache)) ?? AdConfig.disabled(settings.channelId);
+    let cached: AdConfig | undefined;
+    try {
+      cached = AdConfig.tryParse(store.getString(PrefKeys.adConfigCache));
+    } catch {
+      // A copy that cannot be read is no usable copy: the disabled record, which refuses entry.
+    }
+    return cached ?? AdConfig.disabled(settings.channelId);
   }
 }

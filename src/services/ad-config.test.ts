@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import { settings } from '../settings';
-import { AdConfig, AdConfigUnavailableException, AppEntryDeniedException } from './ad-config';
+import { AdConfig, AdConfigUnavailableException, AppEntryDeniedException, textForm } from './ad-config';
 
 const parse = (value: unknown) => AdConfig.tryParse(value);
 
@@ -44,6 +44,23 @@ describe('finding the configuration map', () => {
     let body: unknown = { version: '5' };
     for (let i = 0; i < 200_000; i++) body = { data: body };
     expect(parse(body)?.version).toBe('5');
+  });
+
+  test('a value nested far deeper than the call stack has a text form, cut past its length', () => {
+    let deep: unknown = [];
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    const whole = textForm(deep);
+    expect(whole).toHaveLength(400_002);
+    expect(whole.startsWith('[[[')).toBe(true);
+    expect(textForm({ intoFlag: 0, note: deep }, 30)).toBe(`{intoFlag: 0, note: ${'['.repeat(10)}…`);
+    expect(parse({ intoFlag: 0, status: 1, adId: deep })).toMatchObject({ intoFlag: 0, status: 1 });
+  });
+
+  test('the text form of a list inside itself marks the repeat', () => {
+    const list: unknown[] = [1];
+    list.push(list, 'x');
+    expect(textForm(list)).toBe('[1, …, x]');
+    expect(textForm({ a: [2], b: [2] })).toBe('{a: [2], b: [2]}');
   });
 
   test('a map that contains itself ends the search', () => {
@@ -97,8 +114,31 @@ describe('field values', () => {
     ['versionStatus keeps any integer', { versionStatus: '7' }, 'versionStatus', 7],
     ['keys match case-sensitively', { version: '1', VersionNote: 'n' }, 'versionNote', ''],
     ['a list value is written as a list', { adId: [1, 'a'] }, 'adId', '[1, a]'],
+    ['status number 1e300', { status: 1e300 }, 'status', 1],
+    ['status text beyond 2^53', { status: '9007199254740993' }, 'status', 1],
+    ['status number below 1 truncates to off', { status: 0.9 }, 'status', 0],
+    ['status number -1e300', { status: -1e300 }, 'status', 0],
+    ['status number too large for a double (1e400)', JSON.parse('{"status": 1e400}'), 'status', 1],
   ])('%s', (_name, body, field, expected) => {
     expect(parse(body)?.[field as keyof AdConfig]).toEqual(expected);
+  });
+
+  test.each<[string, unknown, bigint]>([
+    ['text beyond 2^53 keeps every digit', '9007199254740993', 9007199254740993n],
+    ['text of twenty digits', ' 99999999999999999999 ', 99999999999999999999n],
+    ['a signed text', '-12', -12n],
+    ['a huge number is exact as a double holds it', 1e300, BigInt(1e300)],
+    ['a float truncates toward zero', -2.9, -2n],
+    ['a number that is not finite', Number.POSITIVE_INFINITY, 0n],
+    ['text holding a decimal', '1.5', 0n],
+    ['text that is no number', '1e300', 0n],
+    ['nothing', null, 0n],
+  ])('parseWhole: %s', (_name, value, expected) => {
+    expect(AdConfig.parseWhole(value)).toBe(expected);
+  });
+
+  test('ads count as on for an application id and a switch beyond 2^53', () => {
+    expect(parse({ status: '9007199254740993', adId: 'a' })?.isEnabled).toBe(true);
   });
 
   test('channel is never read from the document', () => {

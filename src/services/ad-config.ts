@@ -25,24 +25,58 @@ function isPlainMap(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A work item of {@link textForm}: a value still to write, or the end of a list or map being written. */
+type TextFormStep = { value: unknown } | { text: string } | { leave: object };
+
 /**
  * The text form of a decoded JSON value, as the log lines and the text parsers see it: numbers
- * and booleans as written, null as "null", lists as "[a, b]" and maps as "{k: v}".
+ * and booleans as written, null as "null", lists as "[a, b]" and maps as "{k: v}". Written with
+ * its own stack, so a document nested thousands of levels deep cannot overflow the call stack;
+ * past `maxLength` characters the text is cut and ends in "…". A list or map that contains itself
+ * is written as "…" where it comes again.
  */
-export function textForm(value: unknown, seen: Set<unknown> = new Set()): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value !== 'object') return String(value);
-  if (value instanceof Error) return String(value);
-  if (seen.has(value)) return '…';
-  seen.add(value);
-  try {
-    if (Array.isArray(value)) return `[${value.map((v) => textForm(v, seen)).join(', ')}]`;
-    const entries = value instanceof Map ? [...value.entries()] : Object.entries(value);
-    return `{${entries.map(([k, v]) => `${textForm(k, seen)}: ${textForm(v, seen)}`).join(', ')}}`;
-  } finally {
-    seen.delete(value);
+export function textForm(value: unknown, maxLength = Number.POSITIVE_INFINITY): string {
+  if (typeof value === 'string') return value.length > maxLength ? `${value.slice(0, maxLength)}…` : value;
+  let out = '';
+  const open = new Set<object>();
+  // Steps in reverse order: the next one to run is at the end.
+  const steps: TextFormStep[] = [{ value }];
+  while (steps.length > 0) {
+    if (out.length > maxLength) return `${out.slice(0, maxLength)}…`;
+    const step = steps.pop()!;
+    if ('text' in step) {
+      out += step.text;
+      continue;
+    }
+    if ('leave' in step) {
+      open.delete(step.leave);
+      continue;
+    }
+    const v = step.value;
+    if (v === null || v === undefined) out += 'null';
+    else if (typeof v === 'string') out += v;
+    else if (typeof v !== 'object') out += String(v);
+    else if (v instanceof Error) out += String(v);
+    else if (open.has(v)) out += '…';
+    else {
+      open.add(v);
+      const isList = Array.isArray(v);
+      const entries: Array<[unknown, unknown]> = isList
+        ? (v as unknown[]).map((item) => [undefined, item])
+        : v instanceof Map
+          ? [...(v as Map<unknown, unknown>).entries()]
+          : Object.entries(v);
+      out += isList ? '[' : '{';
+      steps.push({ leave: v }, { text: isList ? ']' : '}' });
+      for (let i = entries.length - 1; i >= 0; i--) {
+        const [k, item] = entries[i];
+        steps.push({ value: item });
+        if (!isList) steps.push({ text: ': ' }, { value: k });
+        if (i > 0) steps.push({ text: ', ' });
+      }
+    }
   }
+  return out.length > maxLength ? `${out.slice(0, maxLength)}…` : out;
 }
 
 /** A map (plain object or Map) as a string-keyed map, keys by their text form, order kept. */
@@ -236,30 +270,34 @@ export class AdConfig implements AdConfigFields {
     return textForm(value).trim();
   }
 
-  /** 0 for nothing; numbers truncated toward zero; text as a decimal integer, 0 when it is not one. */
-  static parseInt(value: unknown): number {
-    if (value === null || value === undefined) return 0;
-    if (typeof value === 'number') {
-      const n = Math.trunc(value);
-      return Number.isSafeInteger(n) ? n : 0;
-    }
-    if (typeof value === 'bigint') {
-      const n = Number(value);
-      return Number.isSafeInteger(n) ? n : 0;
-    }
+  /**
+   * The value as a whole number of any size: 0 for nothing; numbers truncated toward zero (a
+   * number that is not finite gives 0); text as a decimal integer, 0 when it is not one. Build
+   * numbers and switches are compared this way, so that a number beyond 2^53 keeps its size.
+   */
+  static parseWhole(value: unknown): bigint {
+    if (value === null || value === undefined) return 0n;
+    if (typeof value === 'bigint') return value;
+    if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)) : 0n;
     const text = textForm(value).trim();
-    if (!/^[+-]?\d+$/.test(text)) return 0;
-    const n = Number(text);
+    return /^[+-]?\d+$/.test(text) ? BigInt(text) : 0n;
+  }
+
+  /** {@link parseWhole} as a number field holds it: a whole number beyond exact numbers gives 0. */
+  static parseInt(value: unknown): number {
+    const n = Number(AdConfig.parseWhole(value));
     // Too large to be exact is as good as not a number.
     return Number.isSafeInteger(n) ? n : 0;
   }
 
-  /** 1 or 0: true, "true", "open", "on", "1" and any positive integer switch on. */
+  /** 1 or 0: true, "true", "open", "on", "1" and any number above 0, of any size, switch on. */
   static parseStatus(value: unknown): number {
     if (typeof value === 'boolean') return value ? 1 : 0;
+    // An endless number (1e400 in JSON text) is above 0 too.
+    if (typeof value === 'number') return Math.trunc(value) > 0 ? 1 : 0;
     const text = AdConfig.parseString(value).toLowerCase();
     if (text === 'true' || text === 'open' || text === 'on' || text === '1') return 1;
-    return AdConfig.parseInt(value) > 0 ? 1 : 0;
+    return AdConfig.parseWhole(value) > 0n ? 1 : 0;
   }
 }
 

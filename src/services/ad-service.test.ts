@@ -80,6 +80,13 @@ describe('initialize', () => {
     ['an announced version that is not a whole number is never matched', { ...ADS, status: 0, versionStatus: 1, version: '1.0.3' }, '1', { status: 0, sdkReady: false, noLog: /Version match/ }],
     ['the announced build with versionStatus 0 switches ads off', { ...ADS, versionStatus: 0, version: '57' }, '57', { status: 0, sdkReady: false }],
     ['versionStatus 2 on the announced build counts as off', { ...ADS, versionStatus: 2, version: '57' }, '57', { status: 0, sdkReady: false }],
+    [
+      'a build number beyond 2^53 is matched whole',
+      { ...ADS, status: 0, versionStatus: 1, version: '9007199254740993' },
+      '9007199254740993',
+      { status: 1, sdkReady: true, log: 'AdService: Version match (local=9007199254740993 == remote=9007199254740993), versionStatus=1 overrides ad status' },
+    ],
+    ['builds beyond 2^53 that differ only past exact doubles do not match', { ...ADS, status: 0, versionStatus: 1, version: '9007199254740993' }, '9007199254740992', { status: 0, sdkReady: false, noLog: /Version match/ }],
   ])('%s', async (_name, fields, build, expected) => {
     const { service, log } = setUp(remote(fields), build);
     await service.initialize('澄屿工具箱');
@@ -107,6 +114,18 @@ describe('initialize', () => {
     expect(calls.loadSdk).toBe(0);
     expect(seen).toEqual([false]);
     expect(service.config.intoFlag).toBe(0);
+  });
+
+  test('a refusal stays a refusal when a listener of the published configuration throws', async () => {
+    const { service } = setUp(remote({ intoFlag: 0 }));
+    let published = 0;
+    // The first call is the subscription itself, with the configuration before the fetch.
+    const dispose = service.configNotifier.subscribe(() => {
+      if (published++ > 0) throw new RangeError('Maximum call stack size exceeded');
+    });
+    await expect(service.initialize('澄屿工具箱')).rejects.toEqual(new AppEntryDeniedException(0));
+    expect(service.entryRefusal).toBe(0);
+    dispose();
   });
 
   test('one run for every caller, failure included; the provider is added once', async () => {

@@ -67,6 +67,7 @@ export class AdService {
   private providerRegistered = false;
   private screenAdBusy = false;
   private loadedSdk: AdSdk | undefined;
+  private refusedWith: number | undefined;
 
   constructor(private readonly deps: AdServiceDeps) {
     this.currentConfig = AdConfig.disabled(deps.channelId);
@@ -91,6 +92,14 @@ export class AdService {
   /** True once the SDK was registered and reported a successful start in this run. */
   get sdkReady(): boolean {
     return this.ready;
+  }
+
+  /**
+   * The `intoFlag` of a configuration that refused entry in this run, once one has been read.
+   * Start-up closes the app whenever this is set, whatever else went wrong on the way.
+   */
+  get entryRefusal(): number | undefined {
+    return this.refusedWith;
   }
 
   /** The SDK, once it has started; ad views are built with it. */
@@ -132,12 +141,19 @@ export class AdService {
   private async runInitialize(appName: string): Promise<void> {
     const fetched = await this.fetchWithin(CONFIG_FETCH_LIMIT_MS);
     this.currentConfig = fetched;
-    this.publishedConfig.value = fetched;
-
     if (fetched.intoFlag !== 1) {
-      this.log(`App entry denied by intoFlag=${fetched.intoFlag}`);
+      // Nothing that fails on the way out (a listener of the published configuration, the log)
+      // may turn the refusal into some other error that start-up would pass over.
+      this.refusedWith = fetched.intoFlag;
+      try {
+        this.publishedConfig.value = fetched;
+        this.log(`App entry denied by intoFlag=${fetched.intoFlag}`);
+      } catch {
+        // The refusal below is what matters.
+      }
       throw new AppEntryDeniedException(fetched.intoFlag);
     }
+    this.publishedConfig.value = fetched;
 
     await this.matchVersion();
     this.normalise();
@@ -193,9 +209,9 @@ export class AdService {
     const config = this.currentConfig;
     if (config.version === '') return;
     try {
-      const installed = AdConfig.parseInt(await this.deps.buildNumber());
-      const remote = AdConfig.parseInt(config.version);
-      if (remote > 0 && remote === installed) {
+      const installed = AdConfig.parseWhole(await this.deps.buildNumber());
+      const remote = AdConfig.parseWhole(config.version);
+      if (remote > 0n && remote === installed) {
         this.log(`Version match (local=${installed} == remote=${remote}), versionStatus=${config.versionStatus} overrides ad status`);
         this.currentConfig = config.copyWith({ status: config.versionStatus });
       }

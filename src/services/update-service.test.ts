@@ -44,7 +44,10 @@ describe('needsUpdate', () => {
     ['1', 'v2', false],
     ['9', '10', true],
     ['99', '100', true],
-    ['57', '99999999999999999999', false],
+    ['57', '99999999999999999999', true],
+    ['9007199254740992', '9007199254740993', true],
+    ['9007199254740993', '9007199254740993', false],
+    ['99999999999999999999', '57', false],
   ])('installed %s, announced "%s": %s', async (installed, version, expected) => {
     expect(await setUp({ installed }).service.needsUpdate(version)).toBe(expected);
   });

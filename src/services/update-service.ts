@@ -105,9 +105,9 @@ export class UpdateService {
   async needsUpdate(version: string): Promise<boolean> {
     if (version === '') return false;
     try {
-      const installed = AdConfig.parseInt((await this.packageInfo()).buildNumber);
-      const remote = AdConfig.parseInt(version);
-      return remote >= 1 && installed < remote;
+      const installed = AdConfig.parseWhole((await this.packageInfo()).buildNumber);
+      const remote = AdConfig.parseWhole(version);
+      return remote >= 1n && installed < remote;
     } catch {
       return false;
     }

@@ -26,7 +26,7 @@ test('a store that failed to load is read again by 重试', async () => {
     throw new DOMException('storage is disabled', 'SecurityError');
   });
   render(<FreshPage />);
-  expect(await screen.findByText('读取失败：storage is disabled')).toBeTruthy();
+  expect(await screen.findByText('读取失败：浏览器已禁止本应用在本机保存数据，请在浏览器设置中允许本网站存储数据后重试')).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: '重试' }));
   expect(await screen.findByText('买牛奶')).toBeTruthy();
 });
