@@ -63,7 +63,7 @@ async function timeOpenings(page: Page): Promise<number[]> {
     );
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     times.push(performance.now() - t0);
-    await page.getByRole('button', { name: '关闭' }).click();
+    await page.locator('dialog[open]').getByRole('button', { name: '返回' }).click();
     await page.locator('dialog[open]').waitFor({ state: 'detached' });
   }
   return times;

@@ -64,7 +64,7 @@ test('a GBK text file from the archive shows its text; back closes it and keeps 
   const utf8 = page.getByRole('dialog', { name: 'docs/readme.md' });
   await expect(utf8.locator('pre')).toHaveText('# 标题\nUTF-8 文本', { useInnerText: true });
   await expect(utf8.getByText('UTF-8', { exact: true })).toBeVisible();
-  await utf8.getByRole('button', { name: '关闭' }).click();
+  await utf8.getByRole('button', { name: '返回' }).click();
   await expect(utf8).toBeHidden();
 });
 

@@ -8,14 +8,22 @@ export const unsupportedTools = signal<ReadonlySet<string>>(new Set());
 
 let checking = false;
 
-/** Starts the device check once; later calls do nothing. A failed check leaves no mark. */
+/**
+ * Starts the device check once, when the browser is next idle, so that neither its code nor its
+ * work comes before the home page answers input; later calls do nothing. A failed check leaves
+ * no mark.
+ */
 export function checkToolSupport(): void {
   if (checking) return;
   checking = true;
-  void import('./tool-support-check').then(
-    async (m) => {
-      unsupportedTools.value = await m.unsupportedToolNames();
-    },
-    () => undefined,
-  );
+  const run = () =>
+    void import('./tool-support-check').then(
+      async (m) => {
+        unsupportedTools.value = await m.unsupportedToolNames();
+      },
+      () => undefined,
+    );
+  const idle = (window as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 200);
 }

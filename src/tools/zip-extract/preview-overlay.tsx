@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
+// The tool pages' own back arrow: already loaded, and a viewer is left the way a page is.
+import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { navigator } from '../../app/navigator';
 import { Icon } from '../../ui/icon';
 import './file-preview.css';
@@ -17,7 +18,7 @@ interface PreviewOverlayProps {
 }
 
 /**
- * A full-screen modal over the ZIP page: a bar with the close button and the file's name, then
+ * A full-screen modal over the ZIP page: a bar with the back button and the file's name, then
  * the content. Escape and the system back close it, not the page under it.
  */
 export function PreviewOverlay({ label, tone, onClose, aside, children }: PreviewOverlayProps) {
@@ -46,8 +47,8 @@ export function PreviewOverlay({ label, tone, onClose, aside, children }: Previe
       }}
     >
       <div class="zip-preview-bar">
-        <button type="button" class="zip-preview-close" aria-label="关闭" title="关闭" onClick={onClose}>
-          <Icon svg={closeSvg} size={24} />
+        <button type="button" class="zip-preview-close" aria-label="返回" title="返回" onClick={onClose}>
+          <Icon svg={arrowBackSvg} size={24} />
         </button>
         <h2 class="zip-preview-title">{label}</h2>
         {aside !== undefined && <span class="zip-preview-aside">{aside}</span>}
