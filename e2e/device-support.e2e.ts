@@ -26,7 +26,8 @@ function installMagnetometer(page: Page) {
 /** Once the home page has checked the device, every cell it marks carries the mark; the others none. */
 async function expectMarks(page: Page, marked: readonly string[], unmarked: readonly string[]) {
   for (const name of marked) {
-    await expect(cell(page, name)).toHaveAccessibleDescription(MARK);
+    // The check waits for an idle moment, which a loaded machine may put off.
+    await expect(cell(page, name)).toHaveAccessibleDescription(MARK, { timeout: 15_000 });
     await expect(cell(page, name).getByText(MARK)).toBeVisible();
   }
   for (const name of unmarked) {

@@ -10,7 +10,7 @@ const GBK_TEXT = '澄屿工具箱\n这是一份用 GBK 编码保存的说明。\
 
 /**
  * An archive written by Python's zipfile: a GBK text file, a UTF-8 one, two pictures of
- * different sizes, a binary file and a text file over 1 MB.
+ * different sizes and a broken one, a binary file and a text file over 1 MB.
  */
 function makeArchive(): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'zip-preview-'));
@@ -25,6 +25,7 @@ with zipfile.ZipFile(d + '/preview.zip', 'w', zipfile.ZIP_DEFLATED) as z:
     z.writestr('docs/readme.md', '# 标题\\nUTF-8 文本'.encode('utf-8'))
     z.write(d + '/a.png', 'pics/a.png')
     z.write(d + '/b.png', 'pics/b.png')
+    z.writestr('pics/c.png', b'\\x89PNG\\r\\n\\x1a\\n' + b'broken' * 100)
     z.writestr('data.bin', bytes(range(256)) * 4)
     z.writestr('huge.log', b'line of log text\\n' * 70000, compress_type=zipfile.ZIP_STORED)
 `;
@@ -45,7 +46,7 @@ async function extract(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '开始解压' }).click();
   await expect(messageBar(page)).toHaveText('ZIP 解压完成');
   const list = page.getByRole('list', { name: '解压出的文件' });
-  await expect(list.getByRole('listitem')).toHaveCount(6);
+  await expect(list.getByRole('listitem')).toHaveCount(7);
   return list;
 }
 
@@ -94,13 +95,13 @@ async function gesture(stage: Locator, fingers: { from: [number, number]; to: [n
   for (const [i, f] of fingers.entries()) await send('pointerup', i, f.to);
 }
 
-test('a picture opens full screen; a swipe turns to the next, two fingers zoom, back closes it', async ({ page }) => {
+test('a picture opens full screen; a swipe turns to the next, two fingers zoom, a broken one says so, back closes it', async ({ page }) => {
   const list = await extract(page);
   await list.getByRole('button', { name: 'pics/a.png', exact: true }).click();
   const viewer = page.getByRole('dialog', { name: 'pics/a.png' });
   const picture = viewer.getByRole('img', { name: 'pics/a.png' });
   await expect(picture).toBeVisible();
-  await expect(viewer.getByText('1 / 2')).toBeVisible();
+  await expect(viewer.getByText('1 / 3')).toBeVisible();
   // Full screen: the viewer covers the phone's screen.
   const viewport = page.viewportSize()!;
   expect(await viewer.boundingBox()).toEqual({ x: 0, y: 0, width: viewport.width, height: viewport.height });
@@ -111,16 +112,22 @@ test('a picture opens full screen; a swipe turns to the next, two fingers zoom, 
   await gesture(stage, [{ from: [120, 0], to: [-120, 0] }]);
   const next = page.getByRole('dialog', { name: 'pics/b.png' });
   await expect(next.getByRole('img', { name: 'pics/b.png' })).toBeVisible();
-  await expect(next.getByText('2 / 2')).toBeVisible();
+  await expect(next.getByText('2 / 3')).toBeVisible();
 
   // Spreading two fingers from 60 to 180 apart zooms three times.
   await gesture(stage, [{ from: [-30, 0], to: [-90, 0] }, { from: [30, 0], to: [90, 0] }]);
   await expect(next.getByRole('img')).toHaveAttribute('data-scale', '3');
   // Zoomed, one finger moves the picture instead of turning the page.
   await gesture(stage, [{ from: [0, 0], to: [200, 0] }]);
-  await expect(next.getByText('2 / 2')).toBeVisible();
+  await expect(next.getByText('2 / 3')).toBeVisible();
 
-  await next.getByRole('button', { name: '上一张' }).click();
+  await next.getByRole('button', { name: '下一张' }).click();
+  const broken = page.getByRole('dialog', { name: 'pics/c.png' });
+  await expect(broken.getByRole('alert')).toHaveText('无法显示这张图片：图片已损坏或格式不受支持');
+  await expect(broken.getByRole('button', { name: '下一张' })).toBeDisabled();
+  // The arrow keys step too; each picture starts fitted.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
   await expect(page.getByRole('dialog', { name: 'pics/a.png' }).getByRole('img')).toHaveAttribute('data-scale', '1');
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);

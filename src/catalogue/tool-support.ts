@@ -24,6 +24,6 @@ export function checkToolSupport(): void {
       () => undefined,
     );
   const idle = (window as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
+  if (idle) idle(run, { timeout: 1000 });
   else setTimeout(run, 200);
 }

@@ -168,15 +168,25 @@ export function PictureViewer({ pictures, start, labelOf, onClose }: PictureView
     }
   };
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'ArrowLeft') go(index - 1);
-    else if (e.key === 'ArrowRight') go(index + 1);
-  };
+  // On the document: a step button that turns disabled at the last picture drops the focus.
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (e.key === 'ArrowLeft') setIndex((i) => Math.max(0, i - 1));
+      else if (e.key === 'ArrowRight') setIndex((i) => Math.min(pictures.length - 1, i + 1));
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [pictures.length]);
 
   const shown = loaded?.path === file.path ? loaded : undefined;
   const label = labelOf(file);
   return (
-    <PreviewOverlay label={label} tone="dark" onClose={onClose} aside={pictures.length > 1 ? `${index + 1} / ${pictures.length}` : undefined}>
+    <PreviewOverlay
+      label={label}
+      tone="dark"
+      onClose={onClose}
+      aside={pictures.length > 1 ? `${index + 1} / ${pictures.length}` : undefined}
+    >
       <div
         ref={stage}
         class="zip-picture-stage"
@@ -185,8 +195,6 @@ export function PictureViewer({ pictures, start, labelOf, onClose }: PictureView
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        onKeyDown={onKeyDown}
-        tabIndex={-1}
       >
         {shown && 'url' in shown && (
           <img
