@@ -14,6 +14,7 @@ describe('inputHint', () => {
     ['%E4%BD%A0%E5%A5%BD', 'urlDecode'],
     ['https%3A%2F%2Fexample.com%2F%3Fq%3D1', 'urlDecode'],
     ['https://example.com/s?q=%E4%BD%A0', 'urlDecode'],
+    ['😀%20ok', 'urlDecode'],
     // JSON
     ['{"a":[1,2.50,{}]}', 'jsonFormat'],
     [' [1, 2, 3] ', 'jsonFormat'],
@@ -62,10 +63,12 @@ describe('inputHint', () => {
   });
 
   describe('a long input, held in two parts, is judged by its ends', () => {
-    const long = '你好，世界！'.repeat(200_000);
+    const long = '你好，世界！😀'.repeat(200_000);
     test.each([
       ['Base64', base64Encode(long), 'base64Decode'],
       ['URL-encoded', urlEncode(long), 'urlDecode'],
+      // The head sample ends between the two halves of an emoji.
+      ['escapes between emoji', '😀%20'.repeat(100_000), 'urlDecode'],
       ['a JSON array', JSON.stringify(Array.from({ length: 100_000 }, (_, i) => ({ i, text: '你好' }))), 'jsonFormat'],
     ])('%s', (_label, text, conversion) => {
       expect(text.length).toBeGreaterThan(HINT_SAMPLE_LENGTH * 4);

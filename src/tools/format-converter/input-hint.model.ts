@@ -28,6 +28,7 @@ const HINTS = {
 
 const BLANK = /\s/;
 const streamingUtf8 = () => new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const utf8 = new TextEncoder();
 
 /**
  * The hint for the input `text + rest` (the page holds a long input in two parts; they are
@@ -35,9 +36,12 @@ const streamingUtf8 = () => new TextDecoder('utf-8', { fatal: true, ignoreBOM: t
  */
 export function inputHint(text: string, rest = ''): InputHint | undefined {
   const total = text.length + rest.length;
-  const rawHead = sliceOf(text, rest, 0, Math.min(total, HINT_SAMPLE_LENGTH));
-  const rawTail = sliceOf(text, rest, Math.max(0, total - HINT_SAMPLE_LENGTH), total);
   const whole = total <= HINT_SAMPLE_LENGTH;
+  let rawHead = sliceOf(text, rest, 0, Math.min(total, HINT_SAMPLE_LENGTH));
+  let rawTail = sliceOf(text, rest, Math.max(0, total - HINT_SAMPLE_LENGTH), total);
+  // A cut between the two halves of a character drops the half.
+  if (!whole && /[\ud800-\udbff]$/.test(rawHead)) rawHead = rawHead.slice(0, -1);
+  if (!whole && /^[\udc00-\udfff]/.test(rawTail)) rawTail = rawTail.slice(1);
   // A short input is one sample, trimmed at both ends.
   const head = whole ? trimEnd(trimStart(rawHead)) : trimStart(rawHead);
   const tail = whole ? head : trimEnd(rawTail);
@@ -127,16 +131,15 @@ function looksLikeUrlEncoded(head: string, tail: string, whole: boolean): boolea
   if (!HEX_ESCAPE.test(start) || BROKEN_ESCAPE.test(start) || /\s/.test(start)) return false;
   // The tail's first two characters may finish an escape that began before it.
   if (!whole && (BROKEN_ESCAPE.test(tail.slice(2)) || /\s/.test(tail))) return false;
-  const bytes: number[] = [];
-  for (let i = 0; i < start.length; i++) {
-    if (start[i] === '%') {
-      bytes.push(parseInt(start.slice(i + 1, i + 3), 16));
-      i += 2;
-    } else {
-      for (const b of new TextEncoder().encode(start[i])) bytes.push(b);
-    }
+  // Literal runs are encoded whole, so a character outside the BMP keeps its two halves together.
+  const parts: number[] = [];
+  let literal = 0;
+  for (let i = start.indexOf('%'); i >= 0; i = start.indexOf('%', literal)) {
+    parts.push(...utf8.encode(start.slice(literal, i)), parseInt(start.slice(i + 1, i + 3), 16));
+    literal = i + 3;
   }
-  return isPrintableUtf8(new Uint8Array(bytes), !whole);
+  parts.push(...utf8.encode(start.slice(literal)));
+  return isPrintableUtf8(new Uint8Array(parts), !whole);
 }
 
 /** Where a sample ends without cutting a "%XX" in two. */

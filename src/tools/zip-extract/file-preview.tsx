@@ -1,5 +1,5 @@
 import type { VNode } from 'preact';
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import type { AppFile } from '../../platform/files';
 import { MAX_TEXT_PREVIEW_BYTES, previewKind } from './file-preview.model';
@@ -23,6 +23,8 @@ export interface FilePreview {
 export function useFilePreview(files: readonly AppFile[], labelOf: (file: AppFile) => string): FilePreview {
   const [opened, setOpened] = useState<Open | undefined>(undefined);
   const close = () => setOpened(undefined);
+  // A new listing (another extraction) closes what showed the old one.
+  useEffect(close, [files]);
   const pictures = files.filter((f) => previewKind(f.name) === 'picture');
 
   const open = (file: AppFile) => {
