@@ -5,6 +5,8 @@ const RUNS = 3;
 
 const TEXTS: [string, string][] = [
   ['one repeated character', "'='.repeat(10 * 1024 * 1024)"],
+  // Recognised as Base64 on every keystroke, from a sample at each end.
+  ['Base64 text', "btoa('0123456789abcdef'.repeat(480 * 1024))"],
   ['Chinese and ASCII prose', "'澄屿工具箱 converts text: 你好，世界！Base64 & URL %20 JSON\\n'.repeat(Math.ceil(10 * 1024 * 1024 / 48)).slice(0, 10 * 1024 * 1024)"],
 ];
 

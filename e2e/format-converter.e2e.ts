@@ -164,3 +164,46 @@ test('a 10 MB paste of one character: the field shows the start, says how long t
   await expect(page.getByText(/^输入共/)).toHaveCount(0);
   await expect(resultCard(page).getByText('%E6%BE%84%E5%B1%BF', { exact: true })).toBeVisible();
 });
+
+test.describe('the input hint offers the conversion the text plainly needs, and runs it only when tapped', () => {
+  const offered = [
+    { text: '5L2g5aW9', hint: '看起来是 Base64，点此解码', value: 'base64Decode', expected: '你好' },
+    { text: 'a%20b%26c', hint: '看起来是 URL 编码，点此解码', value: 'urlDecode', expected: 'a b&c' },
+    { text: '{"a":[1]}', hint: '看起来是 JSON，点此格式化', value: 'jsonFormat', expected: '{\n  "a": [\n    1\n  ]\n}' },
+  ];
+  for (const { text, hint, value, expected } of offered) {
+    test(hint, async ({ page }) => {
+      await openConverter(page);
+      await input(page).pressSequentially(text);
+      const button = page.getByRole('button', { name: hint });
+      await expect(button).toBeVisible();
+      // Offering is all it does: the choice and the result wait for the tap.
+      await expect(picker(page)).toHaveValue('base64Encode');
+      await expect(resultCard(page).getByText('转换结果会显示在这里')).toBeVisible();
+      await button.click();
+      await expect(resultCard(page).locator('p')).toHaveText(expected, { useInnerText: true });
+      await expect(picker(page)).toHaveValue(value);
+      await expect(button).toBeHidden();
+    });
+  }
+
+  test('a plain word, and text that only could be Base64, offer nothing', async ({ page }) => {
+    await openConverter(page);
+    await input(page).fill('5L2g5aW9');
+    await expect(page.getByRole('button', { name: /^看起来是/ })).toBeVisible();
+    for (const text of ['password', 'abcd', '50%OFF']) {
+      await input(page).fill(text);
+      await expect(page.getByRole('button', { name: /^看起来是/ })).toHaveCount(0);
+    }
+  });
+
+  test('a 10 MB Base64 paste is recognised and decoded whole', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await openConverter(page);
+    const text = Buffer.from('你好，世界！'.repeat(600_000)).toString('base64');
+    await paste(page, text);
+    await page.getByRole('button', { name: '看起来是 Base64，点此解码' }).click();
+    await expect(page.getByText(/^你好，世界！你好/)).toBeVisible();
+    await expect(picker(page)).toHaveValue('base64Decode');
+  });
+});

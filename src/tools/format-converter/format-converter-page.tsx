@@ -29,13 +29,13 @@ export function FormatConverterPage() {
     [],
   );
 
-  const convert = async () => {
+  const convert = async (type: ConversionType = conversion) => {
     if (busy) return;
     const input = (inputRef.current?.value ?? '') + tailRef.current;
     runner.current ??= createConversionRunner();
     setBusy(true);
     try {
-      const output = await runner.current.run(conversion, input);
+      const output = await runner.current.run(type, input);
       if (!mounted.current) return;
       setResult(output);
     } catch (error) {
@@ -65,6 +65,10 @@ export function FormatConverterPage() {
           tailRef={tailRef}
           busy={busy}
           onConvert={() => void convert()}
+          onHint={(type) => {
+            setConversion(type);
+            void convert(type);
+          }}
         />
         <ResultCard result={result} onCopy={() => void copy()} />
       </div>

@@ -1,6 +1,7 @@
 import type { RefObject } from 'preact';
 import { useState } from 'preact/hooks';
 import dropDownSvg from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?raw';
+import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { ToolCard } from '../../ui/tool-chrome';
@@ -14,6 +15,7 @@ import {
   splitForField,
   type ConversionType,
 } from './format-converter.model';
+import { inputHint, type InputHint } from './input-hint.model';
 
 /**
  * Pastes longer than this are inserted by the page: Chromium's own paste of megabytes of
@@ -34,12 +36,19 @@ interface InputCardProps {
   tailRef: { current: string };
   busy: boolean;
   onConvert(): void;
+  /** A tap on the hint: choose its conversion and run it. */
+  onHint(conversion: ConversionType): void;
 }
 
 /** The conversion picker, the input field and the convert button. */
-export function InputCard({ conversion, onConversionChange, inputRef, tailRef, busy, onConvert }: InputCardProps) {
+export function InputCard({ conversion, onConversionChange, inputRef, tailRef, busy, onConvert, onHint }: InputCardProps) {
   const [note, setNote] = useState<string | undefined>(undefined);
-  const showNote = (field: HTMLTextAreaElement) => setNote(inputNote(field.value.length, field.value.length + tailRef.current.length));
+  const [hint, setHint] = useState<InputHint | undefined>(undefined);
+  const showNote = (field: HTMLTextAreaElement) => {
+    setNote(inputNote(field.value.length, field.value.length + tailRef.current.length));
+    // Reads only a sample at each end, so it keeps up with typing even in a 10 MB input.
+    setHint(inputHint(field.value, tailRef.current));
+  };
 
   const onPaste = (event: ClipboardEvent) => {
     const text = event.clipboardData?.getData('text/plain') ?? '';
@@ -109,6 +118,13 @@ export function InputCard({ conversion, onConversionChange, inputRef, tailRef, b
         <span class="fc-text-field-label">输入内容</span>
       </label>
       {note && <p class="fc-input-note">{note}</p>}
+      {/* Gone once its conversion is the chosen one: the button below then does the same. */}
+      {hint && hint.conversion !== conversion && (
+        <button type="button" class="fc-input-hint" disabled={busy} onClick={() => onHint(hint.conversion)}>
+          <Icon svg={lightbulbSvg} size={18} />
+          <span>{hint.text}</span>
+        </button>
+      )}
       <button type="button" class="fc-convert-button" disabled={busy} aria-busy={busy} onClick={onConvert}>
         {busy && <Spinner size={18} label="转换中" />}
         <span>{busy ? '转换中...' : '开始转换'}</span>

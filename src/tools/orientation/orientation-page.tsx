@@ -8,6 +8,7 @@ import { useMountedRef } from '../../app/hooks';
 import { rippleProps } from '../../ui/ripple';
 import { replaceMessage, showMessage } from '../../app/message-bar';
 import { errorReason } from '../../app/error-reason';
+import { canLockOrientation } from '../../platform/orientation-support';
 import { AppOrientationMode } from '../../services/orientation-mode';
 import { OrientationService } from '../../services/orientation-service';
 import { Icon } from '../../ui/icon';
@@ -22,6 +23,9 @@ const MODE_ICONS: Readonly<Record<AppOrientationMode, string>> = {
   landscape: landscapeSvg,
 };
 
+/** Shown where the home page marks the tool; the cards still try, and a refusal names its reason. */
+const UNSUPPORTED_TEXT = '此设备不支持锁定屏幕方向：这个浏览器或设备不能锁定方向（电脑上的浏览器都不能），选择“强制竖屏”或“强制横屏”不会生效。';
+
 /** Locks the whole app to portrait or landscape, or lets it follow the device. */
 export function OrientationPage() {
   const [mode, setModeState] = useState<AppOrientationMode>('system');
@@ -30,6 +34,7 @@ export function OrientationPage() {
   const mounted = useMountedRef();
   // What the guard reads: two taps in one task both see the render's state, not the change.
   const current = useRef({ mode, saving });
+  const [lockable] = useState(canLockOrientation);
 
   useEffect(() => {
     OrientationService.instance.loadMode().then(
@@ -75,6 +80,9 @@ export function OrientationPage() {
             <h2 class="orientation-intro-title">屏幕方向控制</h2>
             <p class="orientation-intro-text">选择后立即生效，下次启动应用时会自动恢复。</p>
           </section>
+          {!lockable && (
+            <p class="orientation-unsupported" role="note">{UNSUPPORTED_TEXT}</p>
+          )}
           <div class="orientation-cards" role="radiogroup" aria-label="屏幕方向" aria-busy={saving}>
             {AppOrientationMode.map((value) => (
               <ModeCard key={value} mode={value} selected={value === mode} disabled={saving} onSelect={() => void selectMode(value)} />

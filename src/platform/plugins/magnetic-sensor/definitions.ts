@@ -22,6 +22,11 @@ export interface MagneticSensorError {
  * subscribing and cancelling.
  */
 export interface MagneticSensorPlugin {
+  /**
+   * Whether the device has a magnetometer, answered without starting it or asking for any
+   * permission. A host without the method rejects; callers then do not know.
+   */
+  isAvailable(): Promise<{ available: boolean }>;
   start(options: { frequency: number }): Promise<void>;
   stop(): Promise<void>;
   addListener(eventName: 'reading', listener: (reading: MagneticReading) => void): Promise<PluginListenerHandle>;

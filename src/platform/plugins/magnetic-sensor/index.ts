@@ -62,3 +62,15 @@ function errorText(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error && typeof error.message === 'string' && error.message) return error.message;
   return String(error);
 }
+
+/**
+ * True or false when the device says whether it has a magnetometer; undefined when it cannot
+ * tell. Never starts the sensor and never asks for a permission.
+ */
+export async function hasMagnetometer(): Promise<boolean | undefined> {
+  try {
+    return (await MagneticSensor.isAvailable()).available;
+  } catch {
+    return undefined;
+  }
+}

@@ -15,6 +15,11 @@ type MagnetometerConstructor = new (options: { frequency: number }) => WebMagnet
 export class MagneticSensorWeb extends WebPlugin implements MagneticSensorPlugin {
   private sensor: WebMagnetometer | undefined;
 
+  /** A browser without the Generic Sensor magnetometer cannot read the field at all. */
+  async isAvailable(): Promise<{ available: boolean }> {
+    return { available: typeof (globalThis as { Magnetometer?: unknown }).Magnetometer === 'function' };
+  }
+
   async start({ frequency }: { frequency: number }): Promise<void> {
     if (this.sensor) return;
     const Magnetometer = (globalThis as { Magnetometer?: MagnetometerConstructor }).Magnetometer;
