@@ -3,6 +3,7 @@ import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { navigator } from '../../app/navigator';
+import { importAgain } from '../../app/import-again';
 import { useTabShown } from '../../app/page-context';
 import type { GameNewsItem } from '../../content/articles';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
@@ -18,6 +19,8 @@ import './game-news.css';
 
 type TableState = { status: 'waiting' | 'failed' } | { status: 'ready'; table: readonly GameNewsItem[] };
 
+const loadArticles = importAgain(() => import('../../content/articles'));
+
 /**
  * The article table, fetched the first time the tab is shown: its text is the largest part of
  * the tab, and the first screen does not need it.
@@ -29,7 +32,7 @@ function useArticleTable(): [TableState, () => void] {
   useEffect(() => {
     if (!shown || state.status === 'ready') return;
     let live = true;
-    import('../../content/articles').then(
+    loadArticles().then(
       (m) => live && setState({ status: 'ready', table: m.gameNewsItems }),
       () => live && setState({ status: 'failed' }),
     );
