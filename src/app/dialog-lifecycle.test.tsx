@@ -51,7 +51,7 @@ describe.each(dismissible)('%s and the back', (_, draw) => {
     expect(dialog().open).toBe(false);
   });
 
-  test('Escape (a cancel request) is left to the dialog, which asks to close', () => {
+  test('Escape (a cancel request) does not close the dialog by itself but asks for it to close', () => {
     const onClose = vi.fn();
     render(draw(true, onClose), host);
     const cancel = new Event('cancel', { cancelable: true });

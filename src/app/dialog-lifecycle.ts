@@ -2,7 +2,7 @@ import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { navigator } from './navigator';
 
-/** What a modal `<dialog>` wires to its element; spread nothing else from it. */
+/** What a modal `<dialog>` element is given: its ref and its two handlers. */
 export interface DialogLifecycle {
   readonly ref: RefObject<HTMLDialogElement | null>;
   /** Escape, and a phone's back on a modal dialog, arrive as `cancel`: never let the browser close it on its own. */
