@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useDialogLifecycle } from './dialog-lifecycle';
 import { currentMessage } from './message-bar';
-import { navigator } from './navigator';
 
 interface BottomSheetProps {
   open: boolean;
@@ -20,22 +20,9 @@ const CLOSE_VELOCITY = 0.6; // px per ms
 
 /** A modal bottom sheet on a `<dialog>`: grab handle, draggable header, scrolling content. */
 export function BottomSheet({ open, onClose, label, header, children }: BottomSheetProps) {
-  const ref = useRef<HTMLDialogElement>(null);
+  const { ref, onCancel, onClick } = useDialogLifecycle(open, onClose);
   const surface = useRef<HTMLDivElement>(null);
-  const onCloseRef = useRef(onClose);
-  onCloseRef.current = onClose;
   const drag = useRef<{ id: number; startY: number; lastY: number; lastT: number; velocity: number } | null>(null);
-
-  useEffect(() => {
-    const dialog = ref.current;
-    if (!dialog || !open) return;
-    if (!dialog.open) dialog.showModal();
-    const release = navigator.openOverlay(() => onCloseRef.current());
-    return () => {
-      release();
-      if (dialog.open) dialog.close();
-    };
-  }, [open]);
 
   const setOffset = (y: number) => {
     const el = surface.current;
@@ -73,13 +60,8 @@ export function BottomSheet({ open, onClose, label, header, children }: BottomSh
       ref={ref}
       class="bottom-sheet"
       aria-label={label}
-      onCancel={(e) => {
-        e.preventDefault();
-        onClose();
-      }}
-      onClick={(e) => {
-        if (e.target === ref.current) onClose();
-      }}
+      onCancel={onCancel}
+      onClick={onClick}
     >
       {open && (
         <div ref={surface} class="bottom-sheet-surface">

@@ -2,13 +2,13 @@ import checkCircleSvg from '@material-symbols/svg-400/rounded/check_circle.svg?r
 import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down-fill.svg?raw';
 import { render } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { debugLog } from '../platform/debug-log';
 import { downloadApk } from '../platform/plugins/install-apk';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
 import { errorReason } from './error-reason';
-import { navigator } from './navigator';
+import { useDialogLifecycle } from './dialog-lifecycle';
 import './update-dialog.css';
 import { useMountedRef } from './hooks';
 
@@ -28,7 +28,8 @@ export interface UpdateDialogProps {
  * is requested at most once (after success the button does nothing), and a failure offers a retry.
  */
 export function UpdateDialog({ version, versionNote, downloadUrl, download = downloadApk }: UpdateDialogProps) {
-  const ref = useRef<HTMLDialogElement>(null);
+  // Always open while mounted; with nothing to dismiss it, back and Escape are refused.
+  const { ref, onCancel } = useDialogLifecycle(true, undefined);
   const mounted = useMountedRef();
   const [downloading, setDownloading] = useState(false);
   const [started, setStarted] = useState(false);
@@ -36,17 +37,6 @@ export function UpdateDialog({ version, versionNote, downloadUrl, download = dow
   const [message, setMessage] = useState('');
   // Read by startDownload, so that a second press in the same frame sees the first.
   const busy = useRef(false);
-
-  useEffect(() => {
-    const dialog = ref.current!;
-    if (!dialog.open) dialog.showModal();
-    // Back is refused while the dialog is open.
-    const release = navigator.openOverlay(undefined);
-    return () => {
-      release();
-      if (dialog.open) dialog.close();
-    };
-  }, []);
 
   const startDownload = async () => {
     if (busy.current || started) return;
@@ -79,7 +69,7 @@ export function UpdateDialog({ version, versionNote, downloadUrl, download = dow
       ref={ref}
       class="update-dialog"
       aria-labelledby={titleId}
-      onCancel={(e) => e.preventDefault()}
+      onCancel={onCancel}
     >
       <div class="update-surface">
         <h2 class="update-title" id={titleId}>
