@@ -67,8 +67,22 @@ export interface StoredTodo {
  * an element that is not an object, or has a field of the wrong type, has no item but keeps
  * its text, so that writing the list back never deletes a stored to-do.
  */
-export function readStoredTodos(stored: string | undefined): StoredTodo[] {
+export function readStoredTodos(stored: string | undefined): readonly StoredTodo[] {
   if (stored === undefined) return [];
+  if (lastList?.text === stored) return lastList.list;
+  const list = Object.freeze(parseStoredTodos(stored));
+  lastList = { text: stored, list };
+  return list;
+}
+
+/**
+ * The list text last read or written, with its elements. Every change is built on the text
+ * stored now, which is nearly always the one this page just read or wrote: the list is not
+ * parsed again for each tap, and its to-dos keep their identity, so only changed rows redraw.
+ */
+let lastList: { readonly text: string; readonly list: readonly StoredTodo[] } | undefined;
+
+function parseStoredTodos(stored: string): StoredTodo[] {
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
@@ -120,7 +134,9 @@ function arrayElementTexts(text: string): string[] {
 }
 
 export function writeStoredTodos(list: readonly StoredTodo[]): string {
-  return `[${list.map((e) => e.raw).join(',')}]`;
+  const text = `[${list.map((e) => e.raw).join(',')}]`;
+  lastList = { text, list: Object.freeze([...list]) };
+  return text;
 }
 
 function storedTodo(item: TodoItem): StoredTodo {

@@ -96,12 +96,26 @@ export function decodeEntry(text: string): DailyEntry | undefined {
   }
 }
 
+/**
+ * The entries decoded at the last read, by their stored text. A save rewrites the whole list
+ * with one new string in front; reading it back decodes only that one, and the other entries
+ * keep their identity, so the history redraws only what changed.
+ */
+let lastDecoded = new Map<string, DailyEntry | undefined>();
+
 export function decodeEntries(stored: readonly string[] | undefined): DailyEntry[] {
   const entries: DailyEntry[] = [];
+  const decoded = new Map<string, DailyEntry | undefined>();
   for (const text of stored ?? []) {
-    const entry = decodeEntry(text);
+    let entry: DailyEntry | undefined;
+    if (decoded.has(text)) entry = decoded.get(text);
+    else {
+      entry = lastDecoded.has(text) ? lastDecoded.get(text) : decodeEntry(text);
+      decoded.set(text, entry);
+    }
     if (entry) entries.push(entry);
   }
+  lastDecoded = decoded;
   return entries;
 }
 
