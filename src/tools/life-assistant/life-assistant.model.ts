@@ -1,6 +1,7 @@
 import { trimWhiteSpace } from '../../ui/white-space';
 import { errorReason } from '../../app/error-reason';
 import { lifeWaterKey } from '../../platform/preference-keys';
+import { numberWithin, PLAIN_DECIMAL_LIMIT } from '../../ui/number-range';
 
 /** Longest to-do title, in the units the text field counts. */
 export const TODO_MAX_LENGTH = 40;
@@ -326,13 +327,17 @@ export function bmiCategory(bmi: number): BmiCategory {
   return OBESE;
 }
 
-/** The healthy-weight line for what the height field holds now, or undefined when it holds no height. */
+/**
+ * The healthy-weight line for what the height field holds now, or undefined when it holds no
+ * height, or one so large that the weights could not be written as plain figures.
+ */
 export function healthyWeightLine(heightText: string): string | undefined {
   const height = parseDecimal(heightText);
   if (height === undefined || height <= 0) return undefined;
   const m = height / 100;
   const low = m * 18.5 * m;
   const high = m * 23.9 * m;
+  if (!(high < PLAIN_DECIMAL_LIMIT)) return undefined;
   return `参考健康体重：${formatOneDecimal(low)}\u2013${formatOneDecimal(high)} kg`;
 }
 
@@ -354,20 +359,35 @@ export interface LifeState {
   readonly bmi: number | undefined;
 }
 
-function finite(value: number | undefined): number | undefined {
-  return value !== undefined && Number.isFinite(value) ? value : undefined;
+/**
+ * A kept height or weight: no body measure is below 0, and the field must show it as plain
+ * figures, which `toFixed` writes only below {@link PLAIN_DECIMAL_LIMIT}. A kept 0 still shows
+ * as "0.0", with no BMI.
+ */
+export function keptBodyMeasure(value: number | undefined): number | undefined {
+  const kept = numberWithin(value, 0, PLAIN_DECIMAL_LIMIT);
+  return kept === PLAIN_DECIMAL_LIMIT ? undefined : kept;
 }
 
-/** The page's state once its stored values are read; absent values give the defaults. */
+/** A kept day's water count: the page never writes one below 0. */
+export function keptWaterCount(value: number | undefined): number | undefined {
+  return numberWithin(value, 0, Number.MAX_SAFE_INTEGER);
+}
+
+/** A kept daily target: one of 0 or below is no target (the ring would divide by it). */
+export function keptWaterTarget(value: number | undefined): number | undefined {
+  return numberWithin(value, 1, Number.MAX_SAFE_INTEGER);
+}
+
+/** The page's state once its stored values are read; absent or impossible values give the defaults. */
 export function restoreState(stored: StoredLifeValues): LifeState {
-  const height = finite(stored.height);
-  const weight = finite(stored.weight);
-  const bmi =
-    height !== undefined && weight !== undefined && height > 0 ? bmiOf(height, weight) : undefined;
+  const height = keptBodyMeasure(stored.height);
+  const weight = keptBodyMeasure(stored.weight);
+  const bmi = height !== undefined && weight !== undefined && height > 0 ? bmiOf(height, weight) : undefined;
   return {
     todos: decodeTodos(stored.todos),
-    waterToday: Math.max(0, stored.waterToday ?? 0),
-    waterTarget: stored.waterTarget ?? WATER_TARGET_DEFAULT,
+    waterToday: keptWaterCount(stored.waterToday) ?? 0,
+    waterTarget: keptWaterTarget(stored.waterTarget) ?? WATER_TARGET_DEFAULT,
     heightInput: height === undefined ? '' : formatOneDecimal(height),
     weightInput: weight === undefined ? '' : formatOneDecimal(weight),
     bmi: bmi !== undefined && Number.isFinite(bmi) ? bmi : undefined,
@@ -406,7 +426,7 @@ export function lastSevenDays(now: Date, stored: (key: string) => number | undef
     // Stepping the day field keeps to calendar days whatever the clock does in between.
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
     const key = lifeWaterKey(date);
-    const value = back === 0 ? today : stored(key);
+    const value = back === 0 ? today : keptWaterCount(stored(key));
     const amount = value !== undefined && value > 0 ? value : 0;
     days.push({
       key,
