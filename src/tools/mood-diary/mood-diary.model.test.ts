@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   buildEntry,
+  calendarMonthOf,
   calendarRange,
   DailyEntry,
   dateLabel,
@@ -237,5 +238,23 @@ describe('the month calendar', () => {
       calendarRange([entry('2025-04-01', 0), entry('2024-11-30', 1), entry('2024-13-01', 2), entry('x', 3)], now),
     ).toEqual({ first: { year: 2024, month: 11 }, last: { year: 2025, month: 4 } });
     expect(monthTitle({ year: 2024, month: 11 })).toBe('2024年11月');
+  });
+
+  // A damaged date stays off the calendar, so it neither stretches the months nor marks a day.
+  test.each([
+    ['2024-02-29', { year: 2024, month: 2 }],
+    ['1000-01-01', { year: 1000, month: 1 }],
+    ['2025-02-29', undefined],
+    ['2025-04-31', undefined],
+    ['2025-03-00', undefined],
+    ['0000-01-01', undefined],
+    ['0999-12-31', undefined],
+    ['2025-3-7', undefined],
+  ])('the date key %s is in the month %j', (dateKey, month) => {
+    expect(calendarMonthOf(dateKey)).toEqual(month);
+    const now = new Date(2025, 2, 7);
+    const range = calendarRange([entry(dateKey, 0)], now);
+    expect(range.first).toEqual(month ?? { year: 2025, month: 3 });
+    expect(moodsByDay([entry(dateKey, 2)]).has(dateKey)).toBe(month !== undefined);
   });
 });

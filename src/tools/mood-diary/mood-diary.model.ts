@@ -200,13 +200,26 @@ export function monthTitle(at: YearMonth): string {
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /**
+ * The month of a stored date key, when it names a day that exists. A save writes the device's
+ * date, always a four-digit year from 1000 on; a key like 2025-02-30 or 0000-01-01 is damaged
+ * and stays off the calendar (the history still shows the entry).
+ */
+export function calendarMonthOf(dateKey: string): YearMonth | undefined {
+  const m = DATE_KEY.exec(dateKey);
+  if (!m) return undefined;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > new Date(year, month, 0).getDate()) return undefined;
+  return { year, month };
+}
+
+/**
  * The mood of each day that has entries, by date key: that of the newest entry of the day
  * with a mood, or null when the day's entries hold text only.
  */
 export function moodsByDay(entries: readonly DailyEntry[]): Map<string, number | null> {
   const moods = new Map<string, number | null>();
   for (const entry of entries) {
-    if (!DATE_KEY.test(entry.dateKey)) continue;
+    if (!calendarMonthOf(entry.dateKey)) continue;
     // Entries are newest first: the first mood met for a day is its newest.
     if (moods.get(entry.dateKey) == null) moods.set(entry.dateKey, entry.moodIndex);
   }
@@ -218,10 +231,8 @@ export function calendarRange(entries: readonly DailyEntry[], now: Date): { firs
   let first = monthOf(now);
   let last = first;
   for (const entry of entries) {
-    const m = DATE_KEY.exec(entry.dateKey);
-    if (!m) continue;
-    const at = { year: Number(m[1]), month: Number(m[2]) };
-    if (at.month < 1 || at.month > 12) continue;
+    const at = calendarMonthOf(entry.dateKey);
+    if (!at) continue;
     if (compareMonths(at, first) < 0) first = at;
     if (compareMonths(at, last) > 0) last = at;
   }
