@@ -143,6 +143,19 @@ describe('changing the stored list', () => {
     expect(applyTodoChange(STORED, change)).toBeUndefined();
   });
 
+  test('changes in a row build on the list just written, and its to-dos keep their identity', () => {
+    const first = applyTodoChange(STORED, { kind: 'add', item: new TodoItem('3', 'c', false) })!;
+    const before = decodeTodos(first);
+    const second = applyTodoChange(first, { kind: 'add', item: new TodoItem('4', 'd', false) })!;
+    const after = decodeTodos(second);
+    expect(after.map((t) => t.title)).toEqual(['d', 'c', 'b', 'a']);
+    expect(after.slice(1)).toEqual(before);
+    after.slice(1).forEach((t, i) => expect(t).toBe(before[i]));
+    // Another text, even one read just after, is read for what it holds.
+    expect(decodeTodos(encodeTodos([a])).map((t) => t.title)).toEqual(['a']);
+    expect(decodeTodos(second).map((t) => t.title)).toEqual(['d', 'c', 'b', 'a']);
+  });
+
   test('text that is not a JSON array is replaced by the new list, as before', () => {
     expect(applyTodoChange('not json', { kind: 'add', item: b })).toBe(encodeTodos([b]));
   });

@@ -141,6 +141,16 @@ describe('decoding the stored list', () => {
     expect(decodeEntries(written).map((e) => e.content)).toEqual(['newest', 'newer', 'older']);
     expect(stored).toHaveLength(3);
   });
+
+  test('reading the list again after a save keeps the earlier entries as they were', () => {
+    const stored = [good('newer'), good('older', '2025-03-06'), good('newer')];
+    const before = decodeEntries(stored);
+    const after = decodeEntries(prependEntry(stored, new DailyEntry('2025-03-07', 'x', 0, 'newest')));
+    expect(after.map((e) => e.content)).toEqual(['newest', 'newer', 'older', 'newer']);
+    after.slice(1).forEach((e, i) => expect(e).toBe(before[i]));
+    // A string that changed is decoded for what it says now.
+    expect(decodeEntries([good('edited')])[0].content).toBe('edited');
+  });
 });
 
 describe('todayEntry', () => {
