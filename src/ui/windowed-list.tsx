@@ -16,6 +16,11 @@ interface WindowedListProps<T extends object> {
 
 /** How far beyond the screen rows are drawn, so a quick scroll or a Tab to the next row finds it there. */
 const OVERSCAN = 600;
+/**
+ * Lists up to this long are drawn whole: that costs little, and the browser's find in page and
+ * its own scroll anchoring then see every row.
+ */
+const WHOLE_LIST_ROWS = 50;
 /** The band drawn while the list's scroller cannot be measured (hidden, or not laid out). */
 const UNMEASURED_BAND = 1200;
 
@@ -52,7 +57,10 @@ export function WindowedList<T extends object>(props: WindowedListProps<T>) {
 
   const heightAt = (index: number) => heights.current.get(items[index]) ?? estimatedRowHeight;
   const average = measured.current.count > 0 ? measured.current.sum / measured.current.count : estimatedRowHeight;
-  const range = windowedRange(items.length, heightAt, Math.max(0, band.from - OVERSCAN), band.to + OVERSCAN, average);
+  const range =
+    items.length <= WHOLE_LIST_ROWS
+      ? { start: 0, end: items.length, before: 0, after: 0 }
+      : windowedRange(items.length, heightAt, Math.max(0, band.from - OVERSCAN), band.to + OVERSCAN, average);
 
   // Follows the scroller: every scroll or resize moves the band, at most once a frame.
   useLayoutEffect(() => {
