@@ -97,26 +97,26 @@ export function decodeEntry(text: string): DailyEntry | undefined {
 }
 
 /**
- * The entries decoded at the last read, by their stored text. A save rewrites the whole list
- * with one new string in front; reading it back decodes only that one, and the other entries
- * keep their identity, so the history redraws only what changed.
+ * The strings of the last read and what each decoded to. A save or another window puts new
+ * strings in front of the ones stored before; reading the list back then decodes only those,
+ * and the other entries keep their identity, so the history redraws only what changed.
  */
-let lastDecoded = new Map<string, DailyEntry | undefined>();
+let lastRead: { readonly stored: readonly string[]; readonly decoded: readonly (DailyEntry | undefined)[] } | undefined;
+
+function decodeEach(stored: readonly string[]): (DailyEntry | undefined)[] {
+  const before = lastRead;
+  const added = before ? stored.length - before.stored.length : -1;
+  if (before && added >= 0 && before.stored.every((text, i) => stored[added + i] === text)) {
+    return [...stored.slice(0, added).map(decodeEntry), ...before.decoded];
+  }
+  return stored.map(decodeEntry);
+}
 
 export function decodeEntries(stored: readonly string[] | undefined): DailyEntry[] {
-  const entries: DailyEntry[] = [];
-  const decoded = new Map<string, DailyEntry | undefined>();
-  for (const text of stored ?? []) {
-    let entry: DailyEntry | undefined;
-    if (decoded.has(text)) entry = decoded.get(text);
-    else {
-      entry = lastDecoded.has(text) ? lastDecoded.get(text) : decodeEntry(text);
-      decoded.set(text, entry);
-    }
-    if (entry) entries.push(entry);
-  }
-  lastDecoded = decoded;
-  return entries;
+  const list = stored ?? [];
+  const decoded = decodeEach(list);
+  lastRead = { stored: list, decoded };
+  return decoded.filter((e): e is DailyEntry => e !== undefined);
 }
 
 /**
@@ -199,6 +199,11 @@ export function monthTitle(at: YearMonth): string {
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
 /**
  * The month of a stored date key, when it names a day that exists. A save writes the device's
  * date, always a four-digit year from 1000 on; a key like 2025-02-30 or 0000-01-01 is damaged
@@ -208,7 +213,7 @@ export function calendarMonthOf(dateKey: string): YearMonth | undefined {
   const m = DATE_KEY.exec(dateKey);
   if (!m) return undefined;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > new Date(year, month, 0).getDate()) return undefined;
+  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   return { year, month };
 }
 
