@@ -255,7 +255,7 @@ describe('the month calendar', () => {
     ['2024-02-29', { year: 2024, month: 2 }],
     ['1000-01-01', { year: 1000, month: 1 }],
     ['2000-02-29', { year: 2000, month: 2 }],
-    ['2025-12-31', { year: 2025, month: 12 }],
+    ['2024-12-31', { year: 2024, month: 12 }],
     ['2025-02-29', undefined],
     ['1900-02-29', undefined],
     ['2025-04-31', undefined],
