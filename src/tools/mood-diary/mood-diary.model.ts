@@ -210,12 +210,20 @@ function daysInMonth(year: number, month: number): number {
  * and stays off the calendar (the history still shows the entry).
  */
 export function calendarMonthOf(dateKey: string): YearMonth | undefined {
+  // Two entries a day share a key, and the calendar asks for every entry at each change.
+  if (monthsByKey.has(dateKey)) return monthsByKey.get(dateKey);
+  if (monthsByKey.size > 100_000) monthsByKey.clear();
   const m = DATE_KEY.exec(dateKey);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (year < 1000 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  return { year, month };
+  let at: YearMonth | undefined;
+  if (m) {
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)) at = Object.freeze({ year, month });
+  }
+  monthsByKey.set(dateKey, at);
+  return at;
 }
+
+const monthsByKey = new Map<string, YearMonth | undefined>();
 
 /**
  * The mood of each day that has entries, by date key: that of the newest entry of the day
