@@ -4,18 +4,20 @@ import { median } from './bench-context';
 
 const TODOS = 20_000;
 const ENTRIES = 30_000;
+/** The same pages with short lists: what opening costs whatever the list's length. */
+const SHORT = 10;
 const RUNS = 5;
 
 /** A year of to-dos as today's build stores them, every third one done. */
-function storedTodos(): string {
+function storedTodos(count: number): string {
   return JSON.stringify(
-    Array.from({ length: TODOS }, (_, i) => ({ id: String(1_700_000_000_000_000 + i), title: `待办第${i}项：${'整理'.repeat(i % 12)}`, done: i % 3 === 0 })),
+    Array.from({ length: count }, (_, i) => ({ id: String(1_700_000_000_000_000 + i), title: `待办第${i}项：${'整理'.repeat(i % 12)}`, done: i % 3 === 0 })),
   );
 }
 
 /** Decades of diary entries, newest first, as today's build stores them. */
-function storedEntries(): string[] {
-  return Array.from({ length: ENTRIES }, (_, i) => {
+function storedEntries(count: number): string[] {
+  return Array.from({ length: count }, (_, i) => {
     const d = new Date(2025, 2, 7 - Math.floor(i / 2));
     const key = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
     return JSON.stringify({ dateKey: key, displayDate: `${key} 21:05`, moodIndex: i % 6, content: `第${i}篇：今天${'很好'.repeat(i % 40)}` });
@@ -54,14 +56,25 @@ function timeOpen(page: Page, name: string, selector: string): Promise<number> {
 
 /** Opening a long to-do list and a long diary, and one add to the long to-do list, at 4x CPU. */
 export async function run(ctx: BenchContext): Promise<void> {
-  const todos = `s:${storedTodos()}`;
-  const entries = `l:${JSON.stringify(storedEntries())}`;
+  const todos = `s:${storedTodos(TODOS)}`;
+  const entries = `l:${JSON.stringify(storedEntries(ENTRIES))}`;
+  const fewTodos = `s:${storedTodos(SHORT)}`;
+  const fewEntries = `l:${JSON.stringify(storedEntries(SHORT))}`;
   const browser = await ctx.launchBrowser();
   try {
     const openTodos: number[] = [];
     const add: number[] = [];
     const openDiary: number[] = [];
+    const openShort: number[] = [];
+    const openShortDiary: number[] = [];
     for (let run = 0; run < RUNS; run++) {
+      const short = await seededPage(ctx, browser, { 'CapacitorStorage.life_assistant_todos': fewTodos, 'CapacitorStorage.daily_you_entries': fewEntries });
+      openShort.push(await timeOpen(short, '生活助手', '.life-todo-title'));
+      await short.goBack();
+      await short.getByPlaceholder('搜索服务名称或功能...').waitFor();
+      openShortDiary.push(await timeOpen(short, 'daily-you', '.dy-history-row'));
+      await short.context().close();
+
       const page = await seededPage(ctx, browser, { 'CapacitorStorage.life_assistant_todos': todos });
       openTodos.push(await timeOpen(page, '生活助手', '.life-todo-title'));
       const field = page.getByPlaceholder('添加今天要做的事');
@@ -91,6 +104,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     ctx.report(`long lists: open life assistant with ${TODOS} to-dos, 4x CPU, median of ${RUNS}`, median(openTodos), 'ms');
     ctx.report(`long lists: add a to-do to ${TODOS}, tap to shown row, 4x CPU, median of ${RUNS}`, median(add), 'ms');
     ctx.report(`long lists: open mood diary with ${ENTRIES} entries, 4x CPU, median of ${RUNS}`, median(openDiary), 'ms');
+    ctx.report(`long lists: the same opens with ${SHORT} to-dos / ${SHORT} entries, 4x CPU, median of ${RUNS}`, `${median(openShort).toFixed(0)} / ${median(openShortDiary).toFixed(0)}`, 'ms');
   } finally {
     await browser.close();
   }

@@ -78,7 +78,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       );
       await page.context().close();
     }
-    ctx.report(`mood diary: open with ${count} entries until all shown, 4x CPU, median of ${RUNS}`, median(open), 'ms');
+    ctx.report(`mood diary: open with ${count} entries until the list is shown, 4x CPU, median of ${RUNS}`, median(open), 'ms');
     ctx.report(`mood diary: save with ${count} entries until shown again, 4x CPU, median of ${RUNS}`, median(save), 'ms');
   } finally {
     await browser.close();

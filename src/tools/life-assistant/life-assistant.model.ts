@@ -83,26 +83,41 @@ export function readStoredTodos(stored: string | undefined): readonly StoredTodo
  */
 let lastList: { readonly text: string; readonly list: readonly StoredTodo[] } | undefined;
 
-function parseStoredTodos(stored: string): StoredTodo[] {
+/**
+ * The last text whose to-dos were decoded without their element texts: opening a page needs only
+ * the to-dos; the texts are found when the first change is written.
+ */
+let lastItems: { readonly text: string; readonly items: readonly (TodoItem | undefined)[] } | undefined;
+
+/** Each element of the stored array as a to-do, or undefined where it is none; [] for text that is no array. */
+function storedItems(stored: string): readonly (TodoItem | undefined)[] {
+  if (lastList?.text === stored) return lastList.list.map((e) => e.item);
+  if (lastItems?.text === stored) return lastItems.items;
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
   } catch {
-    return [];
+    parsed = undefined;
   }
-  if (!Array.isArray(parsed)) return [];
+  const items = !Array.isArray(parsed)
+    ? []
+    : parsed.map((element: unknown) => {
+        if (!isJsonObject(element)) return undefined;
+        try {
+          return TodoItem.fromJson(element);
+        } catch {
+          return undefined;
+        }
+      });
+  lastItems = { text: stored, items };
+  return items;
+}
+
+function parseStoredTodos(stored: string): StoredTodo[] {
+  const items = storedItems(stored);
+  if (items.length === 0) return [];
   const texts = arrayElementTexts(stored);
-  return parsed.map((element: unknown, i) => {
-    let item: TodoItem | undefined;
-    if (isJsonObject(element)) {
-      try {
-        item = TodoItem.fromJson(element);
-      } catch {
-        item = undefined;
-      }
-    }
-    return { raw: texts[i], item };
-  });
+  return items.map((item, i) => ({ raw: texts[i], item }));
 }
 
 /** The source text of each element of a JSON array that is known to parse. */
@@ -146,7 +161,8 @@ function storedTodo(item: TodoItem): StoredTodo {
 
 /** The to-dos a page shows: every stored element that decodes, in stored order. */
 export function decodeTodos(stored: string | undefined): TodoItem[] {
-  return readStoredTodos(stored).flatMap((e) => (e.item ? [e.item] : []));
+  if (stored === undefined) return [];
+  return storedItems(stored).filter((item): item is TodoItem => item !== undefined);
 }
 
 export function encodeTodos(todos: readonly TodoItem[]): string {
