@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { applyTodoChange, decodeTodos, TodoItem } from '../src/tools/life-assistant/life-assistant.model';
+import { decodeEntries } from '../src/tools/mood-diary/mood-diary.model';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 
@@ -60,6 +62,25 @@ export async function run(ctx: BenchContext): Promise<void> {
   const entries = `l:${JSON.stringify(storedEntries(ENTRIES))}`;
   const fewTodos = `s:${storedTodos(SHORT)}`;
   const fewEntries = `l:${JSON.stringify(storedEntries(SHORT))}`;
+  // The model's share, in Node: two texts in turn, so no read is served from the one before.
+  const todoTexts = [storedTodos(TODOS), `${storedTodos(TODOS)} `];
+  const entryLists = [storedEntries(ENTRIES), storedEntries(ENTRIES).map((e) => `${e} `)];
+  const decodeTimes: number[] = [];
+  const firstChange: number[] = [];
+  const diaryTimes: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    let t = performance.now();
+    decodeTodos(todoTexts[i % 2]);
+    decodeTimes.push(performance.now() - t);
+    t = performance.now();
+    applyTodoChange(todoTexts[i % 2], { kind: 'add', item: new TodoItem('1', 'x', false) });
+    firstChange.push(performance.now() - t);
+    t = performance.now();
+    decodeEntries(entryLists[i % 2]);
+    diaryTimes.push(performance.now() - t);
+  }
+  ctx.report(`long lists: decode ${TODOS} to-dos / first change after it / ${ENTRIES} diary entries (Node), median of 10`, `${median(decodeTimes).toFixed(1)} / ${median(firstChange).toFixed(1)} / ${median(diaryTimes).toFixed(1)}`, 'ms');
+
   const browser = await ctx.launchBrowser();
   try {
     const openTodos: number[] = [];
