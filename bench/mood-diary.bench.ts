@@ -16,7 +16,7 @@ function storedList(count: number): string[] {
   return list;
 }
 
-/** Decoding and page figures for a long diary: opening shows every entry, a save rewrites them all. */
+/** Decoding and page figures for a long diary: opening shows the list, a save rewrites every entry. */
 export async function run(ctx: BenchContext): Promise<void> {
   const count = 2000;
   const list = storedList(count);
@@ -46,7 +46,8 @@ export async function run(ctx: BenchContext): Promise<void> {
       );
       await page.goto(ctx.baseUrl);
       await page.getByPlaceholder('搜索服务名称或功能...').waitFor();
-      // Timed inside the page, from the tap to the frame after the whole history is in the DOM.
+      // Timed inside the page, from the tap to the frame after the history shows the whole list
+      // (its rows say how many there are; only those on screen are drawn).
       open.push(
         await page.evaluate(
           `new Promise((resolve) => {
@@ -54,7 +55,7 @@ export async function run(ctx: BenchContext): Promise<void> {
             const t0 = performance.now();
             button.click();
             (function poll() {
-              if (document.querySelectorAll('.dy-history-row').length === ${count}) {
+              if (document.querySelector('.dy-history-row')?.getAttribute('aria-setsize') === '${count}') {
                 requestAnimationFrame(() => resolve(performance.now() - t0));
               } else requestAnimationFrame(poll);
             })();
@@ -68,7 +69,7 @@ export async function run(ctx: BenchContext): Promise<void> {
             const t0 = performance.now();
             document.querySelector('.dy-save').click();
             (function poll() {
-              if (document.querySelectorAll('.dy-history-row').length === ${count + 1} && !document.querySelector('.dy-save').disabled) {
+              if (document.querySelector('.dy-history-row')?.getAttribute('aria-setsize') === '${count + 1}' && !document.querySelector('.dy-save').disabled) {
                 requestAnimationFrame(() => resolve(performance.now() - t0));
               } else requestAnimationFrame(poll);
             })();
@@ -77,7 +78,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       );
       await page.context().close();
     }
-    ctx.report(`mood diary: open with ${count} entries until all shown, 4x CPU, median of ${RUNS}`, median(open), 'ms');
+    ctx.report(`mood diary: open with ${count} entries until the list is shown, 4x CPU, median of ${RUNS}`, median(open), 'ms');
     ctx.report(`mood diary: save with ${count} entries until shown again, 4x CPU, median of ${RUNS}`, median(save), 'ms');
   } finally {
     await browser.close();

@@ -23,6 +23,23 @@ function fileWith(records: unknown[], extra: Record<string, unknown> = {}): stri
 }
 
 describe('backup file', () => {
+  test.each([
+    ['2026-01-05T00:03:09.000Z', '2026-01-05T00:03:09.000Z'],
+    ['2024-02-29T23:59:59Z', '2024-02-29T23:59:59Z'],
+    ['2026-01-05T08:03+08:00', '2026-01-05T08:03+08:00'],
+    // What the browser's date parser would still turn into some moment.
+    ['1', ''],
+    ['2026-01-05', ''],
+    ['Mon Jan 05 2026', ''],
+    ['2025-02-29T00:00:00Z', ''],
+    ['2026-13-01T00:00:00Z', ''],
+    ['2026-01-05T24:00:00Z', ''],
+    ['2026-01-05T08:03:09', ''],
+    [1767571389000, ''],
+  ])('an export time of %j reads as %j', (exportedAt, read) => {
+    expect(parseBackup(fileWith([], { exportedAt })).exportedAt).toBe(read);
+  });
+
   test('every kind comes back with its type and value', () => {
     const parsed = parseBackup(backupText(buildBackup(RECORDS, '1.2.3', NOW)));
     expect(parsed.records).toEqual(RECORDS);

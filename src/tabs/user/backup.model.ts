@@ -160,9 +160,28 @@ export function parseBackup(text: string): ParsedBackup {
   }
   return {
     appVersion: typeof json.appVersion === 'string' ? json.appVersion : '',
-    exportedAt: typeof json.exportedAt === 'string' ? json.exportedAt : '',
+    exportedAt: exportedAtOf(json.exportedAt),
     records,
   };
+}
+
+/** An ISO 8601 time with a zone, as `toISOString` writes it (seconds and fraction optional). */
+const ISO_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):(\d{2}))$/;
+
+/**
+ * The file's export time, or "" when it names no real moment: the browser's date parser would
+ * read "1" as 2001 or 30 February as 2 March, and the dialog would show a time nobody exported at.
+ */
+function exportedAtOf(value: unknown): string {
+  if (typeof value !== 'string') return '';
+  const m = ISO_TIME.exec(value);
+  if (!m || Number.isNaN(Date.parse(value))) return '';
+  const [year, month, day, hour, minute, second, zoneHour, zoneMinute] = m.slice(1).map((p) => Number(p ?? '0'));
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const real =
+    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth &&
+    hour <= 23 && minute <= 59 && second <= 59 && zoneHour <= 23 && zoneMinute <= 59;
+  return real ? value : '';
 }
 
 /** One line of what a backup holds. */

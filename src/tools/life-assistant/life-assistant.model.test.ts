@@ -143,6 +143,19 @@ describe('changing the stored list', () => {
     expect(applyTodoChange(STORED, change)).toBeUndefined();
   });
 
+  test('changes in a row build on the list just written, and its to-dos keep their identity', () => {
+    const first = applyTodoChange(STORED, { kind: 'add', item: new TodoItem('3', 'c', false) })!;
+    const before = decodeTodos(first);
+    const second = applyTodoChange(first, { kind: 'add', item: new TodoItem('4', 'd', false) })!;
+    const after = decodeTodos(second);
+    expect(after.map((t) => t.title)).toEqual(['d', 'c', 'b', 'a']);
+    expect(after.slice(1)).toEqual(before);
+    after.slice(1).forEach((t, i) => expect(t).toBe(before[i]));
+    // Another text, even one read just after, is read for what it holds.
+    expect(decodeTodos(encodeTodos([a])).map((t) => t.title)).toEqual(['a']);
+    expect(decodeTodos(second).map((t) => t.title)).toEqual(['d', 'c', 'b', 'a']);
+  });
+
   test('text that is not a JSON array is replaced by the new list, as before', () => {
     expect(applyTodoChange('not json', { kind: 'add', item: b })).toBe(encodeTodos([b]));
   });
@@ -293,6 +306,10 @@ describe('BMI', () => {
     ['', undefined],
     ['0', undefined],
     ['1.2.3', undefined],
+    // The field takes any number of digits; weights that cannot be written as plain figures are left out.
+    ['1'.padEnd(12, '0'), '参考健康体重：18500000000000000000.0–23900000000000000000.0 kg'],
+    ['1'.padEnd(13, '0'), undefined],
+    ['1e308', undefined],
   ])('height %j gives the line %s', (height, line) => {
     expect(healthyWeightLine(height)).toBe(line);
   });
@@ -362,6 +379,30 @@ describe('restoring the page', () => {
   test('a negative stored count shows as 0', () => {
     expect(restoreState({ ...none, waterToday: -150 }).waterToday).toBe(0);
   });
+
+  // Damaged numbers read as absent; anything the page itself could have written stays.
+  test.each([
+    ['a height too large to write out', { height: 1e308, weight: 65 }, '', '65.0', undefined],
+    ['a weight too large to write out', { height: 170, weight: 1e21 }, '170.0', '', undefined],
+    ['an infinite height', { height: Number.POSITIVE_INFINITY, weight: 65 }, '', '65.0', undefined],
+    ['a negative weight', { height: 170, weight: -65 }, '170.0', '', undefined],
+    ['the largest height still written out', { height: 9e20, weight: 65 }, '900000000000000000000.0', '65.0', '0.0'],
+    ['a tall but possible pair', { height: 272, weight: 200 }, '272.0', '200.0', '27.0'],
+  ])('%s', (_name, values, heightInput, weightInput, bmi) => {
+    const state = restoreState({ ...none, ...values });
+    expect([state.heightInput, state.weightInput]).toEqual([heightInput, weightInput]);
+    expect(state.bmi === undefined ? undefined : formatOneDecimal(state.bmi)).toBe(bmi);
+  });
+
+  test.each([
+    [{ waterTarget: 0 }, 0, 2000],
+    [{ waterTarget: -500 }, 0, 2000],
+    [{ waterTarget: 1 }, 0, 1],
+    [{ waterTarget: 6000, waterToday: 9000 }, 9000, 6000],
+  ])('stored water %j reads as %i of %i', (values, today, target) => {
+    const state = restoreState({ ...none, ...values });
+    expect([state.waterToday, state.waterTarget]).toEqual([today, target]);
+  });
 });
 
 test.each([
@@ -399,6 +440,11 @@ describe('the last seven days of water', () => {
       ['life_water_2025_3_7', '今天', 750, true, false],
     ]);
     expect(days[0].dayName).toBe('3月1日 周六');
+  });
+
+  test('a damaged count of a past day reads as nothing stored', () => {
+    const damaged = lastSevenDays(now, (key) => (key === 'life_water_2025_3_6' ? -500 : undefined), 0, 2000);
+    expect([damaged[5].amount, damaged[5].recorded]).toEqual([0, false]);
   });
 
   test('a day over the target raises the top of the chart; the target line sits below it', () => {

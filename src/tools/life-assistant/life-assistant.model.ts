@@ -1,6 +1,7 @@
 import { trimWhiteSpace } from '../../ui/white-space';
 import { errorReason } from '../../app/error-reason';
 import { lifeWaterKey } from '../../platform/preference-keys';
+import { numberWithin, PLAIN_DECIMAL_LIMIT } from '../../ui/number-range';
 
 /** Longest to-do title, in the units the text field counts. */
 export const TODO_MAX_LENGTH = 40;
@@ -67,27 +68,56 @@ export interface StoredTodo {
  * an element that is not an object, or has a field of the wrong type, has no item but keeps
  * its text, so that writing the list back never deletes a stored to-do.
  */
-export function readStoredTodos(stored: string | undefined): StoredTodo[] {
+export function readStoredTodos(stored: string | undefined): readonly StoredTodo[] {
   if (stored === undefined) return [];
+  if (lastList?.text === stored) return lastList.list;
+  const list = Object.freeze(parseStoredTodos(stored));
+  lastList = { text: stored, list };
+  return list;
+}
+
+/**
+ * The list text last read or written, with its elements. Every change is built on the text
+ * stored now, which is nearly always the one this page just read or wrote: the list is not
+ * parsed again for each tap, and its to-dos keep their identity, so only changed rows redraw.
+ */
+let lastList: { readonly text: string; readonly list: readonly StoredTodo[] } | undefined;
+
+/**
+ * The last text whose to-dos were decoded without their element texts: opening a page needs only
+ * the to-dos; the texts are found when the first change is written.
+ */
+let lastItems: { readonly text: string; readonly items: readonly (TodoItem | undefined)[] } | undefined;
+
+/** Each element of the stored array as a to-do, or undefined where it is none; [] for text that is no array. */
+function storedItems(stored: string): readonly (TodoItem | undefined)[] {
+  if (lastList?.text === stored) return lastList.list.map((e) => e.item);
+  if (lastItems?.text === stored) return lastItems.items;
   let parsed: unknown;
   try {
     parsed = JSON.parse(stored);
   } catch {
-    return [];
+    parsed = undefined;
   }
-  if (!Array.isArray(parsed)) return [];
+  const items = !Array.isArray(parsed)
+    ? []
+    : parsed.map((element: unknown) => {
+        if (!isJsonObject(element)) return undefined;
+        try {
+          return TodoItem.fromJson(element);
+        } catch {
+          return undefined;
+        }
+      });
+  lastItems = { text: stored, items };
+  return items;
+}
+
+function parseStoredTodos(stored: string): StoredTodo[] {
+  const items = storedItems(stored);
+  if (items.length === 0) return [];
   const texts = arrayElementTexts(stored);
-  return parsed.map((element: unknown, i) => {
-    let item: TodoItem | undefined;
-    if (isJsonObject(element)) {
-      try {
-        item = TodoItem.fromJson(element);
-      } catch {
-        item = undefined;
-      }
-    }
-    return { raw: texts[i], item };
-  });
+  return items.map((item, i) => ({ raw: texts[i], item }));
 }
 
 /** The source text of each element of a JSON array that is known to parse. */
@@ -120,7 +150,9 @@ function arrayElementTexts(text: string): string[] {
 }
 
 export function writeStoredTodos(list: readonly StoredTodo[]): string {
-  return `[${list.map((e) => e.raw).join(',')}]`;
+  const text = `[${list.map((e) => e.raw).join(',')}]`;
+  lastList = { text, list: Object.freeze([...list]) };
+  return text;
 }
 
 function storedTodo(item: TodoItem): StoredTodo {
@@ -129,7 +161,8 @@ function storedTodo(item: TodoItem): StoredTodo {
 
 /** The to-dos a page shows: every stored element that decodes, in stored order. */
 export function decodeTodos(stored: string | undefined): TodoItem[] {
-  return readStoredTodos(stored).flatMap((e) => (e.item ? [e.item] : []));
+  if (stored === undefined) return [];
+  return storedItems(stored).filter((item): item is TodoItem => item !== undefined);
 }
 
 export function encodeTodos(todos: readonly TodoItem[]): string {
@@ -310,13 +343,17 @@ export function bmiCategory(bmi: number): BmiCategory {
   return OBESE;
 }
 
-/** The healthy-weight line for what the height field holds now, or undefined when it holds no height. */
+/**
+ * The healthy-weight line for what the height field holds now, or undefined when it holds no
+ * height, or one so large that the weights could not be written as plain figures.
+ */
 export function healthyWeightLine(heightText: string): string | undefined {
   const height = parseDecimal(heightText);
   if (height === undefined || height <= 0) return undefined;
   const m = height / 100;
   const low = m * 18.5 * m;
   const high = m * 23.9 * m;
+  if (!(high < PLAIN_DECIMAL_LIMIT)) return undefined;
   return `参考健康体重：${formatOneDecimal(low)}\u2013${formatOneDecimal(high)} kg`;
 }
 
@@ -338,20 +375,35 @@ export interface LifeState {
   readonly bmi: number | undefined;
 }
 
-function finite(value: number | undefined): number | undefined {
-  return value !== undefined && Number.isFinite(value) ? value : undefined;
+/**
+ * A kept height or weight: no body measure is below 0, and the field must show it as plain
+ * figures, which `toFixed` writes only below {@link PLAIN_DECIMAL_LIMIT}. A kept 0 still shows
+ * as "0.0", with no BMI.
+ */
+export function keptBodyMeasure(value: number | undefined): number | undefined {
+  const kept = numberWithin(value, 0, PLAIN_DECIMAL_LIMIT);
+  return kept === PLAIN_DECIMAL_LIMIT ? undefined : kept;
 }
 
-/** The page's state once its stored values are read; absent values give the defaults. */
+/** A kept day's water count: the page never writes one below 0. */
+export function keptWaterCount(value: number | undefined): number | undefined {
+  return numberWithin(value, 0, Number.MAX_SAFE_INTEGER);
+}
+
+/** A kept daily target: one of 0 or below is no target (the ring would divide by it). */
+export function keptWaterTarget(value: number | undefined): number | undefined {
+  return numberWithin(value, 1, Number.MAX_SAFE_INTEGER);
+}
+
+/** The page's state once its stored values are read; absent or impossible values give the defaults. */
 export function restoreState(stored: StoredLifeValues): LifeState {
-  const height = finite(stored.height);
-  const weight = finite(stored.weight);
-  const bmi =
-    height !== undefined && weight !== undefined && height > 0 ? bmiOf(height, weight) : undefined;
+  const height = keptBodyMeasure(stored.height);
+  const weight = keptBodyMeasure(stored.weight);
+  const bmi = height !== undefined && weight !== undefined && height > 0 ? bmiOf(height, weight) : undefined;
   return {
     todos: decodeTodos(stored.todos),
-    waterToday: Math.max(0, stored.waterToday ?? 0),
-    waterTarget: stored.waterTarget ?? WATER_TARGET_DEFAULT,
+    waterToday: keptWaterCount(stored.waterToday) ?? 0,
+    waterTarget: keptWaterTarget(stored.waterTarget) ?? WATER_TARGET_DEFAULT,
     heightInput: height === undefined ? '' : formatOneDecimal(height),
     weightInput: weight === undefined ? '' : formatOneDecimal(weight),
     bmi: bmi !== undefined && Number.isFinite(bmi) ? bmi : undefined,
@@ -390,7 +442,7 @@ export function lastSevenDays(now: Date, stored: (key: string) => number | undef
     // Stepping the day field keeps to calendar days whatever the clock does in between.
     const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
     const key = lifeWaterKey(date);
-    const value = back === 0 ? today : stored(key);
+    const value = back === 0 ? today : keptWaterCount(stored(key));
     const amount = value !== undefined && value > 0 ? value : 0;
     days.push({
       key,

@@ -3,9 +3,16 @@ import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { useMemo } from 'preact/hooks';
 import { Icon } from '../../ui/icon';
 import { ToolCard } from '../../ui/tool-chrome';
+import { WindowedList } from '../../ui/windowed-list';
 import { keyboardDismissOnDrag } from './keyboard-dismiss';
 import { TODO_MAX_LENGTH, type TodoItem } from './life-assistant.model';
 import type { LifeAssistantState } from './life-assistant-state';
+
+/** A one-line to-do card with the spacing under it; two-line titles are measured once drawn. */
+const TODO_ROW_HEIGHT = 94;
+
+/** Ticking makes a new item: the key follows the to-do, not the object, so the box keeps its focus. */
+const todoRowKey = (item: TodoItem) => `${item.id}\u0000${item.title}`;
 
 function TodoRow({ item, onDone, onDelete }: { item: TodoItem; onDone: (done: boolean) => void; onDelete: () => void }) {
   return (
@@ -62,10 +69,16 @@ export function TodoTab({ state }: { state: LifeAssistantState }) {
           <p class="life-empty">暂无待办事项</p>
         </ToolCard>
       ) : (
-        // Rows are fully driven by their item, so keying by position is safe even when ids repeat.
-        todos.map((item, index) => (
-          <TodoRow key={index} item={item} onDone={(done) => state.setDone(index, done)} onDelete={() => state.remove(index)} />
-        ))
+        <WindowedList
+          class="life-todo-list"
+          rowClass="life-todo-item"
+          items={todos}
+          rowKey={todoRowKey}
+          estimatedRowHeight={TODO_ROW_HEIGHT}
+          renderRow={(item, index) => (
+            <TodoRow item={item} onDone={(done) => state.setDone(index, done)} onDelete={() => state.remove(index)} />
+          )}
+        />
       )}
     </div>
   );

@@ -1,6 +1,10 @@
 import { ToolCard } from '../../ui/tool-chrome';
+import { WindowedList } from '../../ui/windowed-list';
 import { SectionTitle } from './mood-cards';
 import { historyText, moodFor, type DailyEntry } from './mood-diary.model';
+
+/** A row of one line of text; longer ones are measured once drawn. */
+const HISTORY_ROW_HEIGHT = 70;
 
 /** 历史记录: every entry, newest first, today's included. */
 export function DiaryHistory({ entries }: { entries: readonly DailyEntry[] }) {
@@ -11,10 +15,16 @@ export function DiaryHistory({ entries }: { entries: readonly DailyEntry[] }) {
         {entries.length === 0 ? (
           <p class="dy-muted">保存日记后，会在这里看到过往记录</p>
         ) : (
-          <ul class="dy-history" aria-labelledby="dy-history-title">
-            {entries.map((entry, index) => (
-              // Entries have no identity of their own, and the list only ever grows at the front.
-              <li key={entries.length - index} class="dy-history-row">
+          <WindowedList
+            class="dy-history"
+            rowClass="dy-history-row"
+            aria-labelledby="dy-history-title"
+            items={entries}
+            // Entries have no identity of their own, and the list only ever grows at the front.
+            rowKey={(_, index) => entries.length - index}
+            estimatedRowHeight={HISTORY_ROW_HEIGHT}
+            renderRow={(entry) => (
+              <>
                 <span class="dy-history-emoji dy-emoji" aria-hidden={entry.moodIndex === null ? 'true' : undefined}>
                   {entry.moodIndex === null ? '—' : moodFor(entry.moodIndex).emoji}
                 </span>
@@ -22,9 +32,9 @@ export function DiaryHistory({ entries }: { entries: readonly DailyEntry[] }) {
                   <p class="dy-history-date">{entry.displayDate}</p>
                   <p class="dy-history-text">{historyText(entry)}</p>
                 </div>
-              </li>
-            ))}
-          </ul>
+              </>
+            )}
+          />
         )}
       </section>
     </ToolCard>

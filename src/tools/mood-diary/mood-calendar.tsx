@@ -28,7 +28,9 @@ export function MoodCalendar({ entries }: { entries: readonly DailyEntry[] }) {
   const now = new Date();
   const [shown, setShown] = useState<YearMonth>(() => monthOf(now));
   const moods = useMemo(() => moodsByDay(entries), [entries]);
-  const range = calendarRange(entries, now);
+  // Walks every entry: only again when they change, not at each keystroke in the diary field.
+  const thisMonth = monthTitle(monthOf(now));
+  const range = useMemo(() => calendarRange(entries, now), [entries, thisMonth]);
   const swipe = useRef<{ id: number; x: number; y: number } | undefined>(undefined);
 
   const canGoBack = compareMonths(shown, range.first) > 0;

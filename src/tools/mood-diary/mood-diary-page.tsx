@@ -26,15 +26,20 @@ export function DailyYouPage() {
   const diaryRef = useRef<HTMLTextAreaElement>(null);
 
   // Decodes what is stored now; the entry of today, if any, refills the input and the picker.
-  const loadEntries = async (): Promise<void> => {
+  // After a save, only where they still hold what was saved: what the user typed or picked
+  // while the save ran is newer than the entry and stays.
+  const loadEntries = async (saved?: { text: string; mood: number | null }): Promise<void> => {
     const store = await PreferenceStore.getInstance();
     const loaded = decodeEntries(store.getStringList(PrefKeys.dailyYouEntries));
     if (!mounted.current) return;
     setEntries(loaded);
     const today = todayEntry(loaded, new Date());
-    if (today) {
+    if (today && saved === undefined) {
       setDiary(today.content);
       setSelectedMood(today.moodIndex);
+    } else if (today && saved !== undefined) {
+      setDiary((current) => (current === saved.text ? today.content : current));
+      setSelectedMood((current) => (current === saved.mood ? today.moodIndex : current));
     }
   };
 
@@ -71,7 +76,7 @@ export function DailyYouPage() {
       // was, so a second try does not add the entry twice.
       await store.update(PrefKeys.dailyYouEntries, 'stringList', (current) => prependEntry(current ?? [], built.entry));
       if (!mounted.current) return;
-      await loadEntries();
+      await loadEntries({ text: diary, mood: selectedMood });
       if (!mounted.current) return;
       setSaving(false);
       diaryRef.current?.blur();

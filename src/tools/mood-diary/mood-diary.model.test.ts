@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   buildEntry,
+  calendarMonthOf,
   calendarRange,
   DailyEntry,
   dateLabel,
@@ -140,6 +141,16 @@ describe('decoding the stored list', () => {
     expect(decodeEntries(written).map((e) => e.content)).toEqual(['newest', 'newer', 'older']);
     expect(stored).toHaveLength(3);
   });
+
+  test('reading the list again after a save keeps the earlier entries as they were', () => {
+    const stored = [good('newer'), good('older', '2025-03-06'), good('newer')];
+    const before = decodeEntries(stored);
+    const after = decodeEntries(prependEntry(stored, new DailyEntry('2025-03-07', 'x', 0, 'newest')));
+    expect(after.map((e) => e.content)).toEqual(['newest', 'newer', 'older', 'newer']);
+    after.slice(1).forEach((e, i) => expect(e).toBe(before[i]));
+    // A string that changed is decoded for what it says now.
+    expect(decodeEntries([good('edited')])[0].content).toBe('edited');
+  });
 });
 
 describe('todayEntry', () => {
@@ -237,5 +248,26 @@ describe('the month calendar', () => {
       calendarRange([entry('2025-04-01', 0), entry('2024-11-30', 1), entry('2024-13-01', 2), entry('x', 3)], now),
     ).toEqual({ first: { year: 2024, month: 11 }, last: { year: 2025, month: 4 } });
     expect(monthTitle({ year: 2024, month: 11 })).toBe('2024年11月');
+  });
+
+  // A damaged date stays off the calendar, so it neither stretches the months nor marks a day.
+  test.each([
+    ['2024-02-29', { year: 2024, month: 2 }],
+    ['1000-01-01', { year: 1000, month: 1 }],
+    ['2000-02-29', { year: 2000, month: 2 }],
+    ['2024-12-31', { year: 2024, month: 12 }],
+    ['2025-02-29', undefined],
+    ['1900-02-29', undefined],
+    ['2025-04-31', undefined],
+    ['2025-03-00', undefined],
+    ['0000-01-01', undefined],
+    ['0999-12-31', undefined],
+    ['2025-3-7', undefined],
+  ])('the date key %s is in the month %j', (dateKey, month) => {
+    expect(calendarMonthOf(dateKey)).toEqual(month);
+    const now = new Date(2025, 2, 7);
+    const range = calendarRange([entry(dateKey, 0)], now);
+    expect(range.first).toEqual(month ?? { year: 2025, month: 3 });
+    expect(moodsByDay([entry(dateKey, 2)]).has(dateKey)).toBe(month !== undefined);
   });
 });

@@ -96,13 +96,27 @@ export function decodeEntry(text: string): DailyEntry | undefined {
   }
 }
 
-export function decodeEntries(stored: readonly string[] | undefined): DailyEntry[] {
-  const entries: DailyEntry[] = [];
-  for (const text of stored ?? []) {
-    const entry = decodeEntry(text);
-    if (entry) entries.push(entry);
+/**
+ * The strings of the last read and what each decoded to. A save or another window puts new
+ * strings in front of the ones stored before; reading the list back then decodes only those,
+ * and the other entries keep their identity, so the history redraws only what changed.
+ */
+let lastRead: { readonly stored: readonly string[]; readonly decoded: readonly (DailyEntry | undefined)[] } | undefined;
+
+function decodeEach(stored: readonly string[]): (DailyEntry | undefined)[] {
+  const before = lastRead;
+  const added = before ? stored.length - before.stored.length : -1;
+  if (before && added >= 0 && before.stored.every((text, i) => stored[added + i] === text)) {
+    return [...stored.slice(0, added).map(decodeEntry), ...before.decoded];
   }
-  return entries;
+  return stored.map(decodeEntry);
+}
+
+export function decodeEntries(stored: readonly string[] | undefined): DailyEntry[] {
+  const list = stored ?? [];
+  const decoded = decodeEach(list);
+  lastRead = { stored: list, decoded };
+  return decoded.filter((e): e is DailyEntry => e !== undefined);
 }
 
 /**
@@ -185,6 +199,32 @@ export function monthTitle(at: YearMonth): string {
 
 const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/**
+ * The month of a stored date key, when it names a day that exists. A save writes the device's
+ * date, always a four-digit year from 1000 on; a key like 2025-02-30 or 0000-01-01 is damaged
+ * and stays off the calendar (the history still shows the entry).
+ */
+export function calendarMonthOf(dateKey: string): YearMonth | undefined {
+  // Two entries a day share a key, and the calendar asks for every entry at each change.
+  if (monthsByKey.has(dateKey)) return monthsByKey.get(dateKey);
+  if (monthsByKey.size > 100_000) monthsByKey.clear();
+  const m = DATE_KEY.exec(dateKey);
+  let at: YearMonth | undefined;
+  if (m) {
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (year >= 1000 && month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month)) at = Object.freeze({ year, month });
+  }
+  monthsByKey.set(dateKey, at);
+  return at;
+}
+
+const monthsByKey = new Map<string, YearMonth | undefined>();
+
 /**
  * The mood of each day that has entries, by date key: that of the newest entry of the day
  * with a mood, or null when the day's entries hold text only.
@@ -192,7 +232,7 @@ const DATE_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 export function moodsByDay(entries: readonly DailyEntry[]): Map<string, number | null> {
   const moods = new Map<string, number | null>();
   for (const entry of entries) {
-    if (!DATE_KEY.test(entry.dateKey)) continue;
+    if (!calendarMonthOf(entry.dateKey)) continue;
     // Entries are newest first: the first mood met for a day is its newest.
     if (moods.get(entry.dateKey) == null) moods.set(entry.dateKey, entry.moodIndex);
   }
@@ -204,10 +244,8 @@ export function calendarRange(entries: readonly DailyEntry[], now: Date): { firs
   let first = monthOf(now);
   let last = first;
   for (const entry of entries) {
-    const m = DATE_KEY.exec(entry.dateKey);
-    if (!m) continue;
-    const at = { year: Number(m[1]), month: Number(m[2]) };
-    if (at.month < 1 || at.month > 12) continue;
+    const at = calendarMonthOf(entry.dateKey);
+    if (!at) continue;
     if (compareMonths(at, first) < 0) first = at;
     if (compareMonths(at, last) > 0) last = at;
   }
