@@ -260,6 +260,7 @@ export class IndexedDbBackend implements PreferenceBackend {
 export function storageError(error: unknown): Error {
   if (error instanceof Error || error instanceof DOMException) {
     if (error.name === 'QuotaExceededError') return new Error('存储空间已满');
+    if (error instanceof Error && error.message) return error;
     return new Error(error.message || error.name || String(error));
   }
   return new Error(String(error));
