@@ -202,8 +202,12 @@ export class LifeAssistantState {
   /** 250 ml more or less as a change to the count stored now, so no tap in any window is lost. */
   async changeWater(delta: number): Promise<void> {
     if (!this.store) return;
-    // The day is read now, so a page left open past midnight writes under the new day.
-    await this.waterFor(todayKey(new Date())).change((amount) => changeWater(amount, delta));
+    // The day is read now, so a page left open past midnight writes under the new day, starting
+    // from the count it shows unless the new day has a count of its own already.
+    const key = todayKey(new Date());
+    const carried = this.water?.key === key ? undefined : this.waterToday.value;
+    const water = this.waterFor(key);
+    await water.change((amount) => changeWater(carried !== undefined && amount === 0 && this.store?.getText(key) === undefined ? carried : amount, delta));
   }
 
   async setWaterTarget(value: number): Promise<void> {
