@@ -41,8 +41,8 @@ export class KeptValue<T> {
   private readonly shown = signal<T>(undefined as T);
   /** Edits handed to the store and not yet on the device, oldest first. */
   private pending: KeptEdit<T>[] = [];
-  private decodedText: string | undefined | null = null;
-  private decoded!: { value: T; unreadable?: string };
+  /** The last texts decoded, newest last, so that a text seen before (or just written) is not decoded again. */
+  private readonly decodedTexts = new Map<string | undefined, { value: T; unreadable?: string }>();
   private readonly unfollow: () => void;
 
   private constructor(
@@ -88,7 +88,11 @@ export class KeptValue<T> {
             const current = this.decode(text);
             if (current.unreadable !== undefined && !this.isAside(current.unreadable)) throw new NeedsAside(current.unreadable);
             const next = edit(current.value);
-            return next === undefined ? undefined : this.codec.encode(next);
+            if (next === undefined) return undefined;
+            const written = this.codec.encode(next);
+            // What is written is known already: reading it back later costs nothing.
+            this.remember(written ?? undefined, { value: next });
+            return written;
           });
           return true;
         } catch (error) {
@@ -121,11 +125,17 @@ export class KeptValue<T> {
   }
 
   private decode(text: string | undefined): { value: T; unreadable?: string } {
-    if (text !== this.decodedText) {
-      this.decoded = this.codec.decode(text);
-      this.decodedText = text;
-    }
-    return this.decoded;
+    const known = this.decodedTexts.get(text);
+    if (known) return known;
+    const decoded = this.codec.decode(text);
+    this.remember(text, decoded);
+    return decoded;
+  }
+
+  private remember(text: string | undefined, decoded: { value: T; unreadable?: string }): void {
+    this.decodedTexts.delete(text);
+    this.decodedTexts.set(text, decoded);
+    if (this.decodedTexts.size > 2) this.decodedTexts.delete(this.decodedTexts.keys().next().value as string | undefined);
   }
 
   private refresh(): void {

@@ -239,7 +239,10 @@ export class IndexedDbBackend implements PreferenceBackend {
     return new Promise((resolve, reject) => {
       let tx: IDBTransaction;
       try {
-        tx = this.db.transaction(stores, mode);
+        // Relaxed: committed once the browser has the write, without waiting for the disk to
+        // flush. A closed tab, a killed browser or a restarted app still finds it; only losing
+        // power in that instant could lose it, and the wait for the flush is most of a tap's time.
+        tx = this.db.transaction(stores, mode, { durability: 'relaxed' });
       } catch (error) {
         reject(storageError(error));
         return;
