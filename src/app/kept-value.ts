@@ -44,6 +44,8 @@ export class KeptValue<T> {
   /** The last texts decoded, newest last, so that a text seen before (or just written) is not decoded again. */
   private readonly decodedTexts = new Map<string | undefined, { value: T; unreadable?: string }>();
   private readonly unfollow: () => void;
+  /** The stored text the shown value was built from. */
+  private shownFrom: string | undefined;
 
   private constructor(
     private readonly store: PreferenceStore,
@@ -90,8 +92,11 @@ export class KeptValue<T> {
             const next = edit(current.value);
             if (next === undefined) return undefined;
             const written = this.codec.encode(next);
-            // What is written is known already: reading it back later costs nothing.
-            this.remember(written ?? undefined, { value: next });
+            // What is written is known already: reading it back later costs nothing. When it is
+            // what the page shows already (this edit alone, on the text the page showed), the
+            // shown object stands for it, so the page is not drawn again once it is kept.
+            const alone = this.pending.length === 1 && this.pending[0] === edit && this.shownFrom === text;
+            this.remember(written ?? undefined, { value: alone ? this.shown.value : next });
             return written;
           });
           return true;
@@ -143,7 +148,9 @@ export class KeptValue<T> {
   }
 
   private show(): void {
-    const stored = this.decode(this.store.getText(this.key)).value;
+    const text = this.store.getText(this.key);
+    const stored = this.decode(text).value;
+    this.shownFrom = text;
     this.shown.value = this.pending.reduce<T>((v, edit) => edit(v) ?? v, stored);
   }
 }
