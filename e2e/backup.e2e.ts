@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp } from './support';
+import { clearKept, messageBar, openApp, readAllKept } from './support';
 
+/** Records are seeded as a profile of the previous build, which the app moves into its store at its first start. */
 const PREFIX = 'CapacitorStorage.';
 
 /** One record of every kind a user keeps, as the store writes them. */
@@ -30,16 +31,15 @@ async function seed(page: Page, records: Record<string, string>): Promise<void> 
   }, records);
 }
 
-/** The store's keys in localStorage except the consent flag and the configuration cache, which the app keeps itself. */
-function storedRecords(page: Page): Promise<Record<string, string>> {
-  return page.evaluate((prefix) => {
-    const out: Record<string, string> = {};
-    for (const key of Object.keys(localStorage).sort()) {
-      if (!key.startsWith(prefix) || key === `${prefix}is_privacy_agreed_v2` || key === `${prefix}ad_config_cache_key`) continue;
-      out[key] = localStorage.getItem(key)!;
-    }
-    return out;
-  }, PREFIX);
+/** What the device keeps, except the consent flag and the configuration cache, which the app keeps itself; keyed as seeded. */
+async function storedRecords(page: Page): Promise<Record<string, string>> {
+  const all = await readAllKept(page);
+  const out: Record<string, string> = {};
+  for (const key of Object.keys(all).sort()) {
+    if (key === 'is_privacy_agreed_v2' || key === 'ad_config_cache_key') continue;
+    out[PREFIX + key] = all[key];
+  }
+  return out;
 }
 
 async function openBackup(page: Page): Promise<void> {
@@ -104,7 +104,10 @@ test.describe('backup and restore', () => {
     expect(Date.parse(backup.exportedAt)).not.toBeNaN();
     expect(backup.records.map((r: { key: string }) => r.key).sort()).toEqual(KINDS.map(([, key]) => key).sort());
 
-    await page.evaluate(() => localStorage.clear());
+    // Cleared as the site's data is: the app starts as on its first day and asks for consent again.
+    await clearKept(page);
+    await page.goto('/');
+    await page.getByRole('dialog', { name: '用户协议和隐私政策' }).getByRole('button', { name: '同意并继续' }).click();
     await openBackup(page);
     await pick(page, name, text);
     const dialog = page.getByRole('dialog', { name: '确认导入' });
@@ -174,17 +177,14 @@ test.describe('backup and restore', () => {
     test(`a device that refuses write ${refused} midway keeps every record, on the device and in the app`, async ({ page }) => {
       await seed(page, SEEDED);
       await openBackup(page);
-      await page.evaluate(
-        ({ prefix, refused }) => {
-          const real = Storage.prototype.setItem;
-          let writes = 0;
-          Storage.prototype.setItem = function (key: string, value: string) {
-            if (key.startsWith(prefix) && ++writes === refused) throw new DOMException('quota', 'QuotaExceededError');
-            real.call(this, key, value);
-          };
-        },
-        { prefix: PREFIX, refused },
-      );
+      await page.evaluate((refused) => {
+        const real = IDBObjectStore.prototype.put;
+        let writes = 0;
+        IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+          if (this.name === 'values' && ++writes === refused) throw new DOMException('quota', 'QuotaExceededError');
+          return real.call(this, value, key);
+        };
+      }, refused);
       await importFile(page, 'other.json', OTHER);
       await expect(messageBar(page)).toHaveText('导入失败：存储空间已满');
       expect(await storedRecords(page)).toEqual(SEEDED);

@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp, openToolFromHome } from './support';
+import { installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites } from './support';
 
-const KEY = 'CapacitorStorage.daily_quote_favorites';
+const KEY = 'daily_quote_favorites';
+/** The same key in a profile saved by the previous build, which the app moves over at its first start. */
+const SEED_KEY = `CapacitorStorage.${KEY}`;
 const ROW = {
   0: '生活不是等待风暴过去，而是学会在雨中起舞。',
   3: '种一棵树最好的时间是十年前，其次是现在。',
@@ -36,7 +38,7 @@ async function drawRow(page: Page, row: number): Promise<void> {
   await page.getByRole('button', { name: '换一句' }).click();
 }
 
-const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const stored = (page: Page) => readKept(page, KEY);
 
 test.describe('the date picks the quotation', () => {
   for (const [iso, text, author] of [
@@ -124,7 +126,7 @@ test('a stored list with junk loads the valid rows and the next store drops the 
       localStorage.setItem(k, 'l:["3","abc","15","3","-1"]');
       sessionStorage.setItem('seeded', '1');
     }
-  }, KEY);
+  }, SEED_KEY);
   await page.clock.setFixedTime(FRIDAY);
   await openQuote(page);
   await expect(favoriteList(page).getByRole('listitem')).toHaveText([`${ROW[3]}\n—— 佚名`]);
@@ -137,7 +139,7 @@ test('favourites survive a browser restart', async ({ page, browser }) => {
   await openQuote(page);
   await favoriteButton(page).click();
   await expect.poll(() => stored(page)).toBe('l:["7"]');
-  const state = await page.context().storageState();
+  const state = await page.context().storageState({ indexedDB: true });
   await page.context().close();
 
   const context = await browser.newContext({ storageState: state });
@@ -149,20 +151,15 @@ test('favourites survive a browser restart', async ({ page, browser }) => {
   await context.close();
 });
 
-test('a failed write says so and keeps the favourite on screen', async ({ page }) => {
-  await page.addInitScript((k) => {
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === k) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return original.call(this, key, value);
-    };
-  }, KEY);
+test('a failed write says so and shows the stored state again', async ({ page }) => {
+  await installWriteRefusal(page);
   await page.clock.setFixedTime(FRIDAY);
   await openQuote(page);
+  await refuseKeptWrites(page, KEY);
   await favoriteButton(page).click();
-  await expect(messageBar(page)).toHaveText(/^保存失败：\S/);
-  await expect(favoriteButton(page)).toHaveText('已收藏');
-  await expect(favoriteList(page)).toContainText(ROW[7]);
+  await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+  await expect(favoriteButton(page)).toHaveText('收藏');
+  await expect(page.getByRole('main').getByText('还没有收藏内容')).toBeVisible();
   expect(await stored(page)).toBeNull();
 });
 

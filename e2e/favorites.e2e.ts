@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp } from './support';
+import { installWriteRefusal, messageBar, openApp, readKept, refuseKeptWrites } from './support';
 
-const KEY = 'CapacitorStorage.favorite_services';
+const KEY = 'favorite_services';
+/** The same key in a profile saved by the previous build, which the app moves over at its first start. */
+const SEED_KEY = `CapacitorStorage.${KEY}`;
 
 const tab = (page: Page) => page.getByRole('tabpanel', { name: '收藏' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '添加收藏' });
 const cards = (page: Page) => tab(page).getByRole('list', { name: '已收藏的服务' }).getByRole('listitem');
-const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const stored = (page: Page) => readKept(page, KEY);
 
 async function openFavourites(page: Page) {
   await page.getByRole('tab', { name: '收藏' }).click();
@@ -60,7 +62,7 @@ test('unknown names and duplicates in storage are ignored on load and dropped at
       localStorage.setItem(k, 'l:["ZIP解压","每日一言","每日一言"]');
       sessionStorage.setItem('seeded', '1');
     }
-  }, KEY);
+  }, SEED_KEY);
   await openApp(page);
   await openFavourites(page);
   await expect(cards(page)).toHaveCount(1);
@@ -130,27 +132,11 @@ test.describe('the sheet closes and keeps what was ticked', () => {
 });
 
 test('a write that fails says so and the sheet shows the stored state again', async ({ page }) => {
+  await installWriteRefusal(page);
   await openApp(page);
   await openFavourites(page);
   await openSheet(page);
-  // Fill the origin's real storage quota.
-  await page.evaluate(() => {
-    const chunk = 'x'.repeat(256 * 1024);
-    for (let i = 0; ; i++) {
-      try {
-        localStorage.setItem(`filler-${i}`, chunk);
-      } catch {
-        break;
-      }
-    }
-    for (let size = 128 * 1024; size >= 1; size = Math.floor(size / 2)) {
-      try {
-        localStorage.setItem(`filler-tail-${size}`, 'y'.repeat(size));
-      } catch {
-        // try a smaller piece
-      }
-    }
-  });
+  await refuseKeptWrites(page, KEY);
   await sheet(page).getByText('奖状生成器', { exact: true }).click();
   await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
   // The sheet covers the app's message bar, so it shows the message itself.
@@ -159,9 +145,7 @@ test('a write that fails says so and the sheet shows the stored state again', as
   await expect(tab(page).getByText('0 项', { exact: true })).toBeVisible();
   expect(await stored(page)).toBeNull();
 
-  await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
-  });
+  await refuseKeptWrites(page, null);
   await toggle(page, '奖状生成器', true);
   await expect.poll(() => stored(page)).toBe('l:["奖状生成器"]');
 });

@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp, openToolFromHome } from './support';
+import { installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites, writeKeptFromAnotherWindow } from './support';
 
-/** Where the web preference store keeps a key, and how it tags each type. */
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
-const seed = (page: Page, values: Record<string, string>) =>
-  page.evaluate((v) => {
-    for (const [k, text] of Object.entries(v)) localStorage.setItem(`CapacitorStorage.${k}`, text);
-  }, values);
+/** What the device keeps under a key, tagged by type as the store writes it. */
+const stored = readKept;
+/** Puts values on the device of a running app; the page reads them when it next opens. */
+const seed = async (page: Page, values: Record<string, string>) => {
+  for (const [key, text] of Object.entries(values)) await writeKeptFromAnotherWindow(page, key, text);
+};
 
 /** Today's water key as the browser's local calendar sees it. */
 const todayKey = (page: Page) =>
@@ -192,7 +192,7 @@ test.describe('life assistant', () => {
     const other = await context.newPage();
     await other.clock.setFixedTime(new Date('2025-03-07T21:00:00+08:00'));
     await openApp(other);
-    await other.evaluate(() => localStorage.setItem('CapacitorStorage.life_water_2025_3_6', 'i:1000'));
+    await writeKeptFromAnotherWindow(other, 'life_water_2025_3_6', 'i:1000');
     await expect(bars.nth(5)).toHaveAccessibleName('3月6日 周四：1000 ml');
     await expect(page.getByText('目标 2000 ml · 达标 1 天')).toBeVisible();
     await other.close();
@@ -338,51 +338,43 @@ test.describe('life assistant', () => {
 
 test.describe('life assistant when the store cannot write', () => {
   test.beforeEach(async ({ page }) => {
-    // Writes of this page's keys fail as on a full device while the flag is set.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if ((window as unknown as { failLifeWrites?: boolean }).failLifeWrites && key.startsWith('CapacitorStorage.life_')) {
-          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-        }
-        return setItem.call(this, key, value);
-      };
-    });
+    // Writes of this page's keys fail as on a full device while refused.
+    await installWriteRefusal(page);
     await openApp(page);
     await openLifeAssistant(page);
   });
 
-  const failWrites = (page: Page, fail: boolean) =>
-    page.evaluate((f) => ((window as unknown as { failLifeWrites?: boolean }).failLifeWrites = f), fail);
+  const failWrites = (page: Page, fail: boolean) => refuseKeptWrites(page, fail ? 'life_' : null);
 
-  test('a failed to-do save says so, keeps the screen, and the next save keeps everything', async ({ page }) => {
+  test('a failed to-do save says so, shows the stored list again with the text back in the field, and nothing hidden is written later', async ({ page }) => {
     await addTodo(page, '已保存的一条');
     await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('已保存的一条');
     await failWrites(page, true);
     await addTodo(page, '没保存的一条');
     await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
-    await expect(todoTitles(page)).toHaveText(['没保存的一条', '已保存的一条']);
+    await expect(todoTitles(page)).toHaveText(['已保存的一条']);
+    await expect(todoField(page)).toHaveValue('没保存的一条');
     expect(await stored(page, 'life_assistant_todos')).not.toContain('没保存的一条');
 
     await failWrites(page, false);
     await page.getByRole('checkbox', { name: '已保存的一条' }).check();
-    await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('没保存的一条');
+    await expect.poll(() => stored(page, 'life_assistant_todos')).toContain('"done":true');
     await page.reload();
     await openLifeAssistant(page);
-    await expect(todoTitles(page)).toHaveText(['没保存的一条', '已保存的一条']);
+    await expect(todoTitles(page)).toHaveText(['已保存的一条']);
     await expect(page.getByRole('checkbox', { name: '已保存的一条' })).toBeChecked();
   });
 
-  test('failed water, target and BMI saves say so and keep what is shown', async ({ page }) => {
+  test('failed water, target and BMI saves say so and show what is stored; the BMI result and fields stay', async ({ page }) => {
     await failWrites(page, true);
     await page.getByRole('tab', { name: '喝水' }).click();
     await drink(page).click();
     await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
-    await expect(ring(page)).toHaveAttribute('aria-valuetext', '250 / 2000 ml');
+    await expect(ring(page)).toHaveAttribute('aria-valuetext', '0 / 2000 ml');
     await page.getByRole('slider', { name: '每日目标' }).focus();
     await page.keyboard.press('ArrowRight');
-    await expect(page.getByRole('heading', { name: '每日目标：2250 ml' })).toBeVisible();
     await expect(messageBar(page)).toHaveText('保存失败：存储空间已满');
+    await expect(page.getByRole('heading', { name: '每日目标：2000 ml' })).toBeVisible();
 
     await page.getByRole('tab', { name: 'BMI' }).click();
     await page.getByLabel('身高（cm）').fill('170');

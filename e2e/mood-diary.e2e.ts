@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp, openToolFromHome } from './support';
+import { installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites } from './support';
 
-const KEY = 'CapacitorStorage.daily_you_entries';
+const KEY = 'daily_you_entries';
+/** The same key in a profile saved by the previous build, which the app moves over at its first start. */
+const SEED_KEY = `CapacitorStorage.${KEY}`;
 const FRIDAY = new Date('2025-03-07T09:05:00+08:00');
 
 const main = (page: Page) => page.getByRole('main');
@@ -20,7 +22,7 @@ async function openDiary(page: Page): Promise<void> {
 
 /** The stored list, each element decoded from its JSON text where it is JSON. */
 async function storedEntries(page: Page): Promise<unknown[] | null> {
-  const raw = await page.evaluate((k) => localStorage.getItem(k), KEY);
+  const raw = await readKept(page, KEY);
   if (raw === null) return null;
   expect(raw.startsWith('l:')).toBe(true);
   return (JSON.parse(raw.slice(2)) as string[]).map((s) => {
@@ -40,7 +42,7 @@ async function seed(page: Page, elements: string[]): Promise<void> {
       localStorage.setItem(k, `l:${v}`);
       sessionStorage.setItem('seeded', '1');
     },
-    [KEY, JSON.stringify(elements)],
+    [SEED_KEY, JSON.stringify(elements)],
   );
 }
 
@@ -197,7 +199,7 @@ test('stored oddities: a corrupt string hides only itself and survives the next 
   await diaryInput(page).fill('补一句');
   await saveButton(page).click();
   await expect(messageBar(page)).toHaveText('今日记录已保存');
-  const raw = await page.evaluate((k) => JSON.parse(localStorage.getItem(k)!.slice(2)) as string[], KEY);
+  const raw = JSON.parse((await readKept(page, KEY))!.slice(2)) as string[];
   expect(raw.slice(1)).toEqual(seeded);
   expect(JSON.parse(raw[0])).toEqual({
     dateKey: '2025-03-07',
@@ -224,7 +226,7 @@ test('a save after a reload keeps every earlier entry, also across a browser res
   await expect(historyRows(page)).toHaveCount(2);
   // The history shows a save before it reaches the device: the message comes once it has.
   await expect(messageBar(page)).toHaveText('今日记录已保存');
-  const state = await page.context().storageState();
+  const state = await page.context().storageState({ indexedDB: true });
   await page.context().close();
 
   const context = await browser.newContext({ storageState: state });
@@ -239,17 +241,10 @@ test('a save after a reload keeps every earlier entry, also across a browser res
 test('a failed write says so, keeps the input and lets the user try again', async ({ page }) => {
   const yesterday = entry('2025-03-06', '2025.03.06 周四 22:00', 1, '昨天');
   await seed(page, [yesterday]);
-  await page.addInitScript((k) => {
-    const w = window as unknown as { __storageFull: boolean };
-    w.__storageFull = true;
-    const original = Storage.prototype.setItem;
-    Storage.prototype.setItem = function (key: string, value: string) {
-      if (key === k && w.__storageFull) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return original.call(this, key, value);
-    };
-  }, KEY);
+  await installWriteRefusal(page);
   await page.clock.setFixedTime(FRIDAY);
   await openDiary(page);
+  await refuseKeptWrites(page, KEY);
   await picker(page).getByRole('button', { name: '生气' }).click();
   await diaryInput(page).fill('存不下');
   await saveButton(page).click();
@@ -266,7 +261,7 @@ test('a failed write says so, keeps the input and lets the user try again', asyn
   await expect(historyRows(page)).toHaveText(['🙂2025.03.06 周四 22:00昨天']);
   await expect(diaryInput(page)).toHaveValue('');
 
-  await page.evaluate(() => ((window as unknown as { __storageFull: boolean }).__storageFull = false));
+  await refuseKeptWrites(page, null);
   await picker(page).getByRole('button', { name: '生气' }).click();
   await diaryInput(page).fill('存不下');
   await saveButton(page).click();

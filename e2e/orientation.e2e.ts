@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp, openToolFromHome } from './support';
+import { messageBar, openApp, openToolFromHome, readKept, seedStoreBeforeLoad } from './support';
 
-const KEY = 'CapacitorStorage.app_orientation_mode';
+const KEY = 'app_orientation_mode';
 const card = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(`^${name}`) });
-const stored = (page: Page) => page.evaluate((k) => localStorage.getItem(k), KEY);
+const stored = (page: Page) => readKept(page, KEY);
 
 async function openOrientation(page: Page): Promise<void> {
   await openToolFromHome(page, '强制竖横屏');
@@ -72,7 +72,7 @@ test.describe('orientation lock', () => {
     page.on('console', (m) => {
       if (m.text().startsWith('OrientationService: ')) lines.push(m.text());
     });
-    await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [KEY, saved]);
+    await seedStoreBeforeLoad(page, { [KEY]: saved });
     await openApp(page);
     expect(lines).toEqual(logged);
     await openOrientation(page);

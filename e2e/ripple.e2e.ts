@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { lightness, screenPixels } from './screen-pixels';
-import { openApp, openToolFromHome } from './support';
+import { openApp, openToolFromHome, writeKeptFromAnotherWindow } from './support';
 
 /** Presses at `x`, `y` and keeps the finger down. */
 async function pressAndHold(page: Page, x: number, y: number): Promise<void> {
@@ -122,8 +122,7 @@ test.describe('cards that ink on a press', () => {
     [
       'a favourites card',
       async (page) => {
-        await page.evaluate(() => localStorage.setItem('CapacitorStorage.favorite_services', 'l:["生活助手"]'));
-        await page.reload();
+        await writeKeptFromAnotherWindow(page, 'favorite_services', 'l:["生活助手"]');
         await page.getByRole('tab', { name: '收藏' }).click();
         return page.locator('.favorite-card').first();
       },

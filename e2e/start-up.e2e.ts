@@ -4,10 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { devices, expect, test, type Page, type Route } from '@playwright/test';
-import { CONSENT_STORAGE_KEY, giveConsentBeforeLoad, openApp, openAppFirstTime, openToolFromHome } from './support';
+import { giveConsentBeforeLoad, installWriteRefusal, openApp, openAppFirstTime, openToolFromHome, readKept, seedStoreBeforeLoad } from './support';
 
 const CONFIG_ROUTE = '**/api/get-json-file?*';
-const CACHE_STORAGE_KEY = 'CapacitorStorage.ad_config_cache_key';
 
 /** Every request the page makes, and every console line, in order. */
 function watch(page: Page) {
@@ -39,7 +38,7 @@ async function recordTabBar(page: Page): Promise<void> {
 }
 const sawTabBar = (page: Page) => page.evaluate(() => (window as unknown as { __sawTabBar?: boolean }).__sawTabBar === true);
 
-const storedConsent = (page: Page) => page.evaluate((k) => localStorage.getItem(k), CONSENT_STORAGE_KEY);
+const storedConsent = (page: Page) => readKept(page, 'is_privacy_agreed_v2');
 
 const ADS_ON = {
   intoFlag: 1,
@@ -77,7 +76,7 @@ test.describe('consent', () => {
     expect(seen.configRequests()).toBe(1);
     expect(seen.lines).toContain('Analytics (local, sends nothing): started for channel official');
     // The real service's document was parsed and kept as the cached copy.
-    expect(JSON.parse(await page.evaluate((k) => localStorage.getItem(k)!.slice(2), CACHE_STORAGE_KEY))).toMatchObject({ intoFlag: 1, channel: 'channel/official' });
+    expect(JSON.parse((await readKept(page, 'ad_config_cache_key'))!.slice(2))).toMatchObject({ intoFlag: 1, channel: 'channel/official' });
 
     // No history entry leads back to the splash page: back leaves the app.
     await page.goBack();
@@ -124,13 +123,7 @@ test.describe('consent', () => {
   });
 
   test('a consent that cannot be stored keeps the dialog open with the reason, and nothing starts', async ({ page }) => {
-    await page.addInitScript((key) => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (k: string, v: string) {
-        if (k === key) throw new DOMException('full', 'QuotaExceededError');
-        return setItem.call(this, k, v);
-      };
-    }, CONSENT_STORAGE_KEY);
+    await installWriteRefusal(page, 'is_privacy_agreed_v2');
     const seen = watch(page);
     const dialog = await openAppFirstTime(page);
     await dialog.getByRole('button', { name: '同意并继续' }).click();
@@ -197,7 +190,7 @@ test.describe('configuration faults at start-up (returning user)', () => {
   ];
   for (const [name, answer, cache, outcome] of FAULTS) test(`${name}: ${outcome === 'main' ? 'on to the main page' : 'the app closes'}`, async ({ page }) => {
     await giveConsentBeforeLoad(page);
-    if (cache) await page.addInitScript(([k, v]) => localStorage.setItem(k, v), [CACHE_STORAGE_KEY, cache]);
+    if (cache) await seedStoreBeforeLoad(page, { ad_config_cache_key: cache });
     await recordTabBar(page);
     await page.route(CONFIG_ROUTE, answer);
     await page.goto('/');

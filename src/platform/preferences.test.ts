@@ -1,16 +1,48 @@
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PrefValue, PreferenceStore as Store } from './preferences';
+import todaysProfile from '../../e2e/fixtures/profile-today.json';
 
-const PREFIX = 'CapacitorStorage.';
+// happy-dom has no IndexedDB; fake-indexeddb stands in for it here, and the end-to-end tests
+// run the same code against Chromium's.
 
-/** A fresh process: a new module instance, so the store loads from localStorage again. */
+const LEGACY = 'CapacitorStorage.';
+
+/** A fresh process on the same device: a new module instance, so the store loads again. */
 async function freshStore(): Promise<Store> {
   vi.resetModules();
   const { PreferenceStore } = await import('./preferences');
   return PreferenceStore.getInstance();
 }
 
-beforeEach(() => localStorage.clear());
+/** A profile as the previous build left it in localStorage. */
+function seedLegacy(values: Record<string, string>): void {
+  for (const [key, text] of Object.entries(values)) localStorage.setItem(LEGACY + key, text);
+}
+
+/** Makes the device refuse the `nth` text written from now on (every one when nth is 0), as a full disk does. */
+function refuseWrite(nth = 0) {
+  const put = IDBObjectStore.prototype.put;
+  let calls = 0;
+  return vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(function (this: IDBObjectStore, value, key) {
+    if (this.name === 'values') {
+      calls++;
+      if (nth === 0 || calls === nth) throw new DOMException('quota', 'QuotaExceededError');
+    }
+    return put.call(this, value, key);
+  });
+}
+
+/** Resolves once `check` holds, checking after every turn of the event loop. */
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(check()).toBe(true);
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  globalThis.indexedDB = new IDBFactory();
+});
 afterEach(() => localStorage.clear());
 
 describe('PreferenceStore', () => {
@@ -39,6 +71,7 @@ describe('PreferenceStore', () => {
     expect(again.getDouble('i')).toBeUndefined();
     expect(again.getStringList('s')).toBeUndefined();
     expect(again.getInt('missing')).toBeUndefined();
+    expect(localStorage.length).toBe(0);
   });
 
   test('overlapping first requests share one store', async () => {
@@ -56,15 +89,15 @@ describe('PreferenceStore', () => {
     ['a list that is not JSON', 'l:[1,'],
     ['a list with a number', 'l:["a",2]'],
   ])('%s reads as absent and is left in storage', async (_label, raw) => {
-    localStorage.setItem(`${PREFIX}k`, raw);
-    localStorage.setItem(`${PREFIX}ok`, 'i:7');
+    seedLegacy({ k: raw, ok: 'i:7' });
     const store = await freshStore();
     const reads = [store.getBool, store.getInt, store.getInt64, store.getDouble, store.getString, store.getStringList] as ((
       key: string,
     ) => unknown)[];
     for (const read of reads) expect(read.call(store, 'k')).toBeUndefined();
     expect(store.getInt('ok')).toBe(7);
-    expect(localStorage.getItem(`${PREFIX}k`)).toBe(raw);
+    await store.setInt('ok', 8);
+    expect((await freshStore()).getText('k')).toBe(raw);
   });
 
   test('a write is readable at once, before it is persisted, and the last of two quick writes wins', async () => {
@@ -76,37 +109,17 @@ describe('PreferenceStore', () => {
     expect((await freshStore()).getString('k')).toBe('two');
   });
 
-  test('a failed write rejects with the reason and keeps the value in memory', async () => {
+  test('a failed write rejects with the reason, memory shows the stored value again, and later writes work', async () => {
     const store = await freshStore();
-    const quota = new DOMException('quota', 'QuotaExceededError');
-    const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
-      throw quota;
-    });
-    await expect(store.setStringList('l', ['a'])).rejects.toThrow('存储空间已满');
-    spy.mockRestore();
+    await store.setStringList('l', ['kept']);
+    const refused = refuseWrite();
+    const write = store.setStringList('l', ['a']);
     expect(store.getStringList('l')).toEqual(['a']);
-    await expect(store.setInt('n', 1)).resolves.toBe(true); // later writes are not blocked
-  });
-
-  test('a write from another window updates memory', async () => {
-    const store = await freshStore();
-    await store.setStringList('favorite_services', ['a']);
-    localStorage.setItem(`${PREFIX}favorite_services`, 'l:["a","b"]');
-    window.dispatchEvent(
-      new StorageEvent('storage', { key: `${PREFIX}favorite_services`, newValue: 'l:["a","b"]', storageArea: localStorage }),
-    );
-    expect(store.getStringList('favorite_services')).toEqual(['a', 'b']);
-    localStorage.removeItem(`${PREFIX}favorite_services`);
-    window.dispatchEvent(new StorageEvent('storage', { key: `${PREFIX}favorite_services`, newValue: null, storageArea: localStorage }));
-    expect(store.getStringList('favorite_services')).toBeUndefined();
-  });
-
-  test('a storage event that arrives after a newer write leaves memory at the newer value', async () => {
-    const store = await freshStore();
-    await store.update('l', 'stringList', () => ['theirs', 'mine']);
-    // The other window's earlier write is heard only now, carrying its older text.
-    window.dispatchEvent(new StorageEvent('storage', { key: `${PREFIX}l`, newValue: 'l:["theirs"]', storageArea: localStorage }));
-    expect(store.getStringList('l')).toEqual(['theirs', 'mine']);
+    await expect(write).rejects.toThrow('存储空间已满');
+    refused.mockRestore();
+    expect(store.getStringList('l')).toEqual(['kept']);
+    expect((await freshStore()).getStringList('l')).toEqual(['kept']);
+    await expect(store.setInt('n', 1)).resolves.toBe(true);
   });
 
   test.each([[1.5], [Number.NaN], [2 ** 53 + 2]])('non-integers are refused by setInt: %s', async (value) => {
@@ -116,16 +129,53 @@ describe('PreferenceStore', () => {
   });
 });
 
+describe('the profile of the previous build', () => {
+  const profile = todaysProfile as Record<string, string>;
+  const keys = Object.keys(profile).map((k) => k.slice(LEGACY.length));
+
+  test('is moved over at the first start with every value, and the old copy is gone', async () => {
+    for (const [raw, text] of Object.entries(profile)) localStorage.setItem(raw, text);
+    const store = await freshStore();
+    for (const [raw, text] of Object.entries(profile)) expect(store.getText(raw.slice(LEGACY.length))).toBe(text);
+    expect(store.getBool('is_privacy_agreed_v2')).toBe(true);
+    expect(store.getInt('life_water_2025_3_7')).toBe(750);
+    expect(store.getStringList('favorite_services')).toEqual(['生活助手', '每日一言', 'daily-you']);
+    expect(Object.keys(localStorage)).toEqual([]);
+    const again = await freshStore();
+    expect([...again.textEntries(() => true).keys()].sort()).toEqual(keys.sort());
+  });
+
+  test('is moved only once: old values found at a later start never cover newer ones', async () => {
+    seedLegacy({ life_water_target: 'i:2500', favorite_services: 'l:["每日一言"]' });
+    const store = await freshStore();
+    await store.setInt('life_water_target', 3000);
+    await store.setStringList('favorite_services', []);
+    // An old copy turns up again (a tab of the previous build, a test's seed).
+    seedLegacy({ life_water_target: 'i:1000', favorite_services: 'l:["每日一言"]', daily_quote_favorites: 'l:["3"]' });
+    const again = await freshStore();
+    expect(again.getInt('life_water_target')).toBe(3000);
+    expect(again.getStringList('favorite_services')).toEqual([]);
+    expect(again.getStringList('daily_quote_favorites')).toBeUndefined();
+  });
+
+  test('with the new store cleared, no old value comes back', async () => {
+    seedLegacy({ life_water_target: 'i:2500' });
+    await freshStore();
+    globalThis.indexedDB = new IDBFactory(); // the site's IndexedDB cleared, localStorage kept
+    expect((await freshStore()).getInt('life_water_target')).toBeUndefined();
+  });
+});
+
 describe('PreferenceStore.getInstance after a failed load', () => {
   test('a failed first load is not kept: the next request loads again and is then shared', async () => {
+    seedLegacy({ life_water_target: 'i:2500' });
     vi.resetModules();
-    localStorage.setItem(`${PREFIX}life_water_target`, 'i:2500');
     const { PreferenceStore } = await import('./preferences');
-    const spy = vi.spyOn(localStorage, 'getItem').mockImplementationOnce(() => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementationOnce(() => {
       throw new DOMException('storage is disabled', 'SecurityError');
     });
     await expect(PreferenceStore.getInstance()).rejects.toThrow('storage is disabled');
-    spy.mockRestore();
+    open.mockRestore();
     const store = await PreferenceStore.getInstance();
     expect(store.getInt('life_water_target')).toBe(2500);
     expect(await PreferenceStore.getInstance()).toBe(store);
@@ -138,11 +188,22 @@ describe('PreferenceStore.update', () => {
   test('changes what the device holds now, not what this window loaded', async () => {
     const store = await freshStore();
     await store.setStringList('l', ['mine']);
-    // Another window wrote meanwhile and its storage event has not arrived yet.
-    localStorage.setItem(`${PREFIX}l`, 'l:["mine","theirs"]');
+    const other = await freshStore();
+    await other.update('l', 'stringList', append('theirs'));
     await expect(store.update('l', 'stringList', append('new'))).resolves.toEqual(['mine', 'theirs', 'new']);
     expect(store.getStringList('l')).toEqual(['mine', 'theirs', 'new']);
-    expect(localStorage.getItem(`${PREFIX}l`)).toBe('l:["mine","theirs","new"]');
+    expect((await freshStore()).getStringList('l')).toEqual(['mine', 'theirs', 'new']);
+  });
+
+  test('two windows updating one list at once lose nothing', async () => {
+    const a = await freshStore();
+    const b = await freshStore();
+    const burst = (store: Store, name: string) =>
+      Promise.all(Array.from({ length: 20 }, (_, i) => store.update('l', 'stringList', append(`${name}${i}`))));
+    await Promise.all([burst(a, 'a'), burst(b, 'b')]);
+    const stored = (await freshStore()).getStringList('l') ?? [];
+    expect(stored).toHaveLength(40);
+    expect(new Set(stored).size).toBe(40);
   });
 
   test('quick updates of one key each see the one before, in order, after plain writes made earlier', async () => {
@@ -158,7 +219,7 @@ describe('PreferenceStore.update', () => {
     { label: 'of another type', raw: 'i:5' },
     { label: 'text that does not decode', raw: 'l:[1,' },
   ])('a value that is $label reaches the change as undefined', async ({ raw }) => {
-    if (raw !== null) localStorage.setItem(`${PREFIX}l`, raw);
+    if (raw !== null) seedLegacy({ l: raw });
     const store = await freshStore();
     const seen: unknown[] = [];
     await store.update('l', 'stringList', (current) => {
@@ -170,34 +231,32 @@ describe('PreferenceStore.update', () => {
   });
 
   test('a change that returns undefined writes nothing', async () => {
-    localStorage.setItem(`${PREFIX}l`, 'l:["a"]');
+    seedLegacy({ l: 'l:["a"]' });
     const store = await freshStore();
-    const setItem = vi.spyOn(localStorage, 'setItem');
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put');
     await expect(store.update('l', 'stringList', () => undefined)).resolves.toEqual(['a']);
-    expect(setItem).not.toHaveBeenCalled();
+    expect(put).not.toHaveBeenCalled();
   });
 
   test('a failed write rejects, memory returns to what the device holds, and the next update works', async () => {
-    localStorage.setItem(`${PREFIX}l`, 'l:["a"]');
+    seedLegacy({ l: 'l:["a"]' });
     const store = await freshStore();
-    const spy = vi.spyOn(localStorage, 'setItem').mockImplementationOnce(() => {
-      throw new DOMException('quota', 'QuotaExceededError');
-    });
+    const refused = refuseWrite(1);
     await expect(store.update('l', 'stringList', append('b'))).rejects.toThrow('存储空间已满');
-    spy.mockRestore();
+    refused.mockRestore();
     expect(store.getStringList('l')).toEqual(['a']);
     await expect(store.update('l', 'stringList', append('c'))).resolves.toEqual(['a', 'c']);
   });
 
   test('a change that throws rejects and leaves the value as it was', async () => {
-    localStorage.setItem(`${PREFIX}l`, 'l:["a"]');
+    seedLegacy({ l: 'l:["a"]' });
     const store = await freshStore();
     await expect(
       store.update('l', 'stringList', () => {
         throw new Error('bad change');
       }),
     ).rejects.toThrow('bad change');
-    expect(localStorage.getItem(`${PREFIX}l`)).toBe('l:["a"]');
+    expect((await freshStore()).getStringList('l')).toEqual(['a']);
     await expect(store.update('l', 'stringList', append('b'))).resolves.toEqual(['a', 'b']);
   });
 });
@@ -216,11 +275,9 @@ describe('PreferenceStore.replaceAll', () => {
     ['m_list', { type: 'stringList', value: ['c'] }],
     ['m_new', { type: 'double', value: 2.5 }],
   ]);
-  const rawStorage = () => Object.fromEntries(Object.keys(localStorage).sort().map((k) => [k, localStorage.getItem(k)]));
+  const device = async () => Object.fromEntries((await freshStore()).textEntries(() => true));
 
-  beforeEach(() => {
-    for (const [key, text] of Object.entries(before)) localStorage.setItem(PREFIX + key, text);
-  });
+  beforeEach(() => seedLegacy(before));
 
   test('writes the new keys, removes the other accepted ones, leaves the rest, and answers what was there', async () => {
     const store = await freshStore();
@@ -238,22 +295,16 @@ describe('PreferenceStore.replaceAll', () => {
       expect(s.getString('m_gone')).toBeUndefined();
       expect(s.getBool('other')).toBe(true);
     }
-    expect(localStorage.getItem(`${PREFIX}m_bad`)).toBeNull();
+    expect(again.getText('m_bad')).toBeUndefined();
   });
 
   test.each([[1], [2], [3]])('a device that refuses write %i leaves every stored text and memory as before', async (refused) => {
     const store = await freshStore();
-    const stored = rawStorage();
-    let calls = 0;
-    const real = localStorage.setItem.bind(localStorage);
-    vi.spyOn(localStorage, 'setItem').mockImplementation((key, value) => {
-      calls++;
-      if (calls === refused) throw new DOMException('full', 'QuotaExceededError');
-      real(key, value);
-    });
+    const stored = await device();
+    const refusal = refuseWrite(refused);
     await expect(store.replaceAll(mine, next)).rejects.toThrow('存储空间已满');
-    vi.restoreAllMocks();
-    expect(rawStorage()).toEqual(stored);
+    refusal.mockRestore();
+    expect(await device()).toEqual(stored);
     expect(store.getStringList('m_list')).toEqual(['a', 'b']);
     expect(store.getInt64('m_int')).toBe(2n ** 63n - 1n);
     expect(store.getString('m_gone')).toBe('removed by the import');
@@ -262,7 +313,7 @@ describe('PreferenceStore.replaceAll', () => {
 
   test('a refusal before writing changes nothing, and keys outside the set are refused outright', async () => {
     const store = await freshStore();
-    const stored = rawStorage();
+    const stored = await device();
     const seen: string[] = [];
     await expect(
       store.replaceAll(mine, next, async (previous) => {
@@ -272,37 +323,38 @@ describe('PreferenceStore.replaceAll', () => {
     ).rejects.toThrow('no room for the copy');
     expect(seen.sort()).toEqual(['m_gone', 'm_int', 'm_list']);
     await expect(store.replaceAll(mine, new Map([['other', { type: 'bool', value: false }]]))).rejects.toThrow('outside');
-    expect(rawStorage()).toEqual(stored);
+    expect(await device()).toEqual(stored);
   });
 });
 
 describe('PreferenceStore.onChange', () => {
   test('hears writes, updates and other windows for its key only, until unsubscribed', async () => {
     const store = await freshStore();
+    const other = await freshStore();
     const heard: (readonly string[] | undefined)[] = [];
     const unsubscribe = store.onChange('l', () => heard.push(store.getStringList('l')));
-    const other = vi.fn();
-    store.onChange('other', other);
+    const elsewhere = vi.fn();
+    store.onChange('other', elsewhere);
 
     await store.setStringList('l', ['a']);
     await store.setStringList('l', ['a']); // the same value again is no change
     await store.update('l', 'stringList', (v) => [...(v ?? []), 'b']);
-    localStorage.setItem(`${PREFIX}l`, 'l:["z"]');
-    window.dispatchEvent(new StorageEvent('storage', { key: `${PREFIX}l`, newValue: 'l:["z"]', storageArea: localStorage }));
-    localStorage.clear();
-    window.dispatchEvent(new StorageEvent('storage', { key: null, newValue: null, storageArea: localStorage }));
+    await other.setStringList('l', ['z']);
+    await until(() => heard.length === 3);
+    await other.replaceAll((key) => key === 'l', new Map());
+    await until(() => heard.length === 4);
     unsubscribe();
     await store.setStringList('l', ['after']);
 
     expect(heard).toEqual([['a'], ['a', 'b'], ['z'], undefined]);
-    expect(other).not.toHaveBeenCalled();
+    expect(elsewhere).not.toHaveBeenCalled();
   });
 });
 
 describe('SpUtils', () => {
   test('getBool is false before init, and true after init once stored', async () => {
     vi.resetModules();
-    localStorage.setItem(`${PREFIX}is_privacy_agreed_v2`, 'b:true');
+    seedLegacy({ is_privacy_agreed_v2: 'b:true' });
     const { SpUtils } = await import('./sp-utils');
     expect(SpUtils.getBool('is_privacy_agreed_v2')).toBe(false);
     await SpUtils.init();
@@ -314,6 +366,6 @@ describe('SpUtils', () => {
     vi.resetModules();
     const { SpUtils } = await import('./sp-utils');
     await expect(SpUtils.setBool('is_privacy_agreed_v2', true)).resolves.toBe(true);
-    expect(localStorage.getItem(`${PREFIX}is_privacy_agreed_v2`)).toBe('b:true');
+    expect((await freshStore()).getBool('is_privacy_agreed_v2')).toBe(true);
   });
 });

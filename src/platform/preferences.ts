@@ -1,12 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
 import { decodePrefValue, encodePrefValue, isInt64, type PrefValue } from './preference-codec';
+import { PluginBackend, type PreferenceBackend } from './preference-backend';
+import { IndexedDbBackend, storageError } from './indexeddb-backend';
 
 export type { PrefValue } from './preference-codec';
-import { database as openUpdateLedger, readLatest, readLatestMany, writeLatest, writeLatestMany } from './update-ledger';
-
-/** Prefix under which the web side of @capacitor/preferences keeps its keys in localStorage. */
-const WEB_STORAGE_PREFIX = 'CapacitorStorage.';
 
 /** Web Locks are shared by every window of the app; one lock name per key. */
 const LOCK_PREFIX = 'chengyu-pref:';
@@ -19,25 +16,36 @@ export type PrefType = PrefValue['type'];
 export type PrefValueOf<T extends PrefType> = Extract<PrefValue, { type: T }>['value'];
 
 /**
+ * The one place the device keeps the app's values: IndexedDB in a browser (one copy for every
+ * tab), the preference plugin in the Android app (and in a browser without IndexedDB).
+ */
+async function openBackend(): Promise<PreferenceBackend> {
+  if (!Capacitor.isNativePlatform() && typeof indexedDB !== 'undefined' && indexedDB !== null) return IndexedDbBackend.open();
+  return new PluginBackend();
+}
+
+/**
  * The device's key-value preference store. One instance per process, obtained with
  * {@link PreferenceStore.getInstance}; the first request loads every stored value into memory.
  * Reads are synchronous from memory and report absent (undefined) for a missing key, a value of
  * another type, or stored text that does not decode — such text is left untouched in storage.
- * Writes change memory at once and persist in order; the returned promise resolves true once
- * the value is on the device and rejects with an Error whose message is the reason otherwise.
+ * Every write is a read-change-write of the device's copy under the key's lock; the returned
+ * promise resolves once the value is on the device and rejects with an Error whose message is
+ * the reason otherwise. Other windows' writes reach memory as they happen.
  */
 export class PreferenceStore {
   private static pending: Promise<PreferenceStore> | undefined;
 
   private readonly memory = new Map<string, PrefValue>();
+  /** The stored text behind each value, so that a text seen before is not decoded again. */
+  private readonly texts = new Map<string, string>();
   private readonly listeners = new Map<string, Set<() => void>>();
   /** Per-key queues of updates, used where the browser has no Web Locks. */
   private readonly updateQueues = new Map<string, Promise<unknown>>();
-  private writeChain: Promise<unknown> = Promise.resolve();
-  /** Several browser tabs may share the device store; the native app has one web view. */
-  private readonly webTabs = !Capacitor.isNativePlatform() && typeof window !== 'undefined';
+  /** Moves on with every change this window starts, so that a re-read begun before it is dropped. */
+  private readonly localChanges = new Map<string, number>();
 
-  private constructor() {}
+  private constructor(private readonly backend: PreferenceBackend) {}
 
   /**
    * The shared store; every caller gets the same promise, so overlapping first requests load
@@ -55,15 +63,17 @@ export class PreferenceStore {
   }
 
   private static async load(): Promise<PreferenceStore> {
-    const store = new PreferenceStore();
-    const { keys } = await Preferences.keys();
-    const values = await Promise.all(keys.map((key) => Preferences.get({ key })));
-    keys.forEach((key, i) => store.accept(key, values[i].value));
-    if (store.webTabs) {
-      window.addEventListener('storage', (event) => store.followOtherWindow(event));
-      // Opened now, so that the first update after a tap does not wait for it.
-      void openUpdateLedger();
+    let backend: PreferenceBackend;
+    let texts: Map<string, string>;
+    try {
+      backend = await openBackend();
+      texts = await backend.loadAll();
+    } catch (error) {
+      throw storageError(error);
     }
+    const store = new PreferenceStore(backend);
+    for (const [key, text] of texts) store.accept(key, text);
+    backend.follow((keys) => void store.followOtherWindow(keys));
     return store;
   }
 
@@ -127,50 +137,63 @@ export class PreferenceStore {
 
   /**
    * Changes the value under `key` as a change to what the device holds *now*, not to what this
-   * window read earlier: the stored text is read again from the device, `change` gets its value
-   * (undefined when absent or of another type) and returns the new one, which is written.
-   * All of it runs under a Web Lock named after the key (an in-process queue where the browser
-   * has none), so two windows, or two quick taps, never interleave and no change is lost.
+   * window read earlier: under a Web Lock named after the key (an in-process queue where the
+   * browser has none) the stored text is read again, `change` gets its value (undefined when
+   * absent or of another type) and returns the new one, which is written in the same step. Two
+   * windows, or two quick taps, never interleave, and no change is lost.
    *
-   * Use it for every list a page keeps (to-dos, favourites, diary entries): build the change
-   * from the user's intent ("add this", "remove that"), never from the copy the page shows.
-   * In a browser the text written is also recorded where every tab reads the same copy (see
-   * update-ledger.ts); plain writes keep that record in step, so both kinds may be mixed.
+   * Use it for every value a page keeps: build the change from the user's intent ("add this",
+   * "remove that", "250 ml more"), never from the copy the page shows.
    *
    * `change` may be called with a value the page has not seen yet and must be pure; returning
-   * undefined leaves the value as it is. Resolves with the value stored afterwards; when the
-   * write fails, memory goes back to what the device holds and the promise rejects with the reason.
+   * undefined leaves the value as it is. Resolves once the value is on the device, with the value
+   * stored afterwards; when the write fails, memory follows what the device holds and the
+   * promise rejects with the reason.
    */
   update<T extends PrefType>(
     key: string,
     type: T,
     change: (current: PrefValueOf<T> | undefined) => PrefValueOf<T> | undefined,
   ): Promise<PrefValueOf<T> | undefined> {
-    return this.exclusive(key, async () => {
-      // Our own plain writes made before this update reach the device first.
-      await this.writeChain;
-      const { value: deviceText } = await Preferences.get({ key });
-      // In a browser, this tab's localStorage may not have another tab's last update yet.
-      const latest = this.webTabs ? await readLatest(key) : undefined;
-      const text = latest ?? deviceText;
-      this.accept(key, text);
-      const stored = this.memory.get(key);
+    const written = this.updateText(key, (text) => {
+      const stored = this.decodeCached(key, text ?? null);
       const current = stored?.type === type ? (stored.value as PrefValueOf<T>) : undefined;
       const next = change(current);
-      if (next === undefined) return current;
-      const value = (Array.isArray(next) ? { type, value: Object.freeze([...next]) } : { type, value: next }) as PrefValue;
-      // Memory first, so that listeners see the change at once; then recorded for other tabs
-      // before the device write, so a tab closed in between leaves the newer text findable.
-      this.remember(key, value);
-      if (this.webTabs) await writeLatest(key, encodePrefValue(value));
+      if (next === undefined) return undefined;
+      return encodePrefValue((Array.isArray(next) ? { type, value: Object.freeze([...next]) } : { type, value: next }) as PrefValue);
+    });
+    return written.then(() => this.valueOf(key, type)) as Promise<PrefValueOf<T> | undefined>;
+  }
+
+  private valueOf(key: string, type: PrefType): PrefValue['value'] | undefined {
+    const stored = this.memory.get(key);
+    return stored?.type === type ? stored.value : undefined;
+  }
+
+  /**
+   * The text stored under `key` as this window last saw it, decodable or not. Pages that can
+   * recover part of a damaged value read it here.
+   */
+  getText(key: string): string | undefined {
+    return this.texts.get(key);
+  }
+
+  /**
+   * {@link update} on the stored text itself: `change` gets the text stored now (undefined when
+   * absent) and returns the new text, null to remove the key, or undefined to leave it.
+   */
+  updateText(key: string, change: (text: string | undefined) => string | null | undefined): Promise<string | undefined> {
+    return this.exclusive(key, async () => {
+      this.localChange(key);
+      let after: string | null;
       try {
-        await this.write(key, value, false);
+        after = await this.backend.update(key, (text) => change(text ?? undefined));
       } catch (error) {
-        if (this.webTabs) await writeLatest(key, latest);
-        this.accept(key, text);
-        throw error;
+        await this.reread([key]);
+        throw storageError(error);
       }
-      return next;
+      this.accept(key, after);
+      return after ?? undefined;
     });
   }
 
@@ -181,6 +204,13 @@ export class PreferenceStore {
     return out;
   }
 
+  /** Every key held in memory that `belongs` accepts, with its stored text, decodable or not. */
+  textEntries(belongs: (key: string) => boolean): Map<string, string> {
+    const out = new Map<string, string>();
+    for (const [key, text] of this.texts) if (belongs(key)) out.set(key, text);
+    return out;
+  }
+
   /**
    * Replaces, as one change, every stored key that `belongs` accepts by `next`: keys of `next`
    * are written, other accepted keys are removed, keys `belongs` refuses stay as they are.
@@ -188,9 +218,8 @@ export class PreferenceStore {
    * `beforeWrite` gets what the device holds now (decodable values only) and may refuse the
    * change by rejecting; nothing has been written then.
    *
-   * Write all or restore all: when a write fails midway, every key already written gets its
-   * earlier stored text back, memory follows what the device then holds, and the promise
-   * rejects with the reason. Resolves with the values the keys held before.
+   * All or nothing: when the write fails, no key has changed, memory follows what the device
+   * holds and the promise rejects with the reason. Resolves with the values the keys held before.
    */
   replaceAll(
     belongs: (key: string) => boolean,
@@ -201,8 +230,8 @@ export class PreferenceStore {
       if (!belongs(key)) return Promise.reject(new Error(`key outside the replaced set: ${key}`));
     }
     return (async () => {
-      const { keys: deviceKeys } = await Preferences.keys();
-      const keys = [...new Set([...deviceKeys, ...this.memory.keys(), ...next.keys()])].filter(belongs).sort();
+      const deviceKeys = await this.backend.keys();
+      const keys = [...new Set([...deviceKeys, ...this.memory.keys(), ...this.texts.keys(), ...next.keys()])].filter(belongs).sort();
       return this.exclusiveAll(keys, () => this.replaceLocked(keys, next, beforeWrite));
     })();
   }
@@ -212,11 +241,9 @@ export class PreferenceStore {
     next: ReadonlyMap<string, PrefValue>,
     beforeWrite?: (previous: ReadonlyMap<string, PrefValue>) => Promise<void>,
   ): Promise<Map<string, PrefValue>> {
-    // Our own plain writes made before this reach the device first.
-    await this.writeChain;
-    const before = new Map<string, string | null>();
-    const latest = this.webTabs ? await readLatestMany(keys) : new Map<string, string>();
-    for (const key of keys) before.set(key, latest.get(key) ?? (await Preferences.get({ key })).value);
+    for (const key of keys) this.localChange(key);
+    const before = await this.backend.readMany(keys);
+    for (const [key, text] of before) this.accept(key, text);
     const previous = new Map<string, PrefValue>();
     for (const [key, text] of before) {
       const value = text === null ? undefined : decodePrefValue(text);
@@ -230,33 +257,13 @@ export class PreferenceStore {
       const text = value ? encodePrefValue(value) : null;
       if (text !== before.get(key)) changes.set(key, text);
     }
-    const ledger = (texts: Iterable<[string, string | null]>) =>
-      this.webTabs ? writeLatestMany(new Map([...texts].map(([k, t]) => [k, t ?? undefined]))) : Promise.resolve(true);
-    // Recorded for other tabs first, as an update does, so a tab closed midway leaves the newer texts findable.
-    await ledger(changes);
-    const written: string[] = [];
     try {
-      for (const [key, text] of changes) {
-        // Marked before the write: a write that throws may still have changed the key.
-        written.push(key);
-        if (text === null) await Preferences.remove({ key });
-        else await Preferences.set({ key, value: text });
-      }
+      await this.backend.writeMany(changes);
     } catch (error) {
-      for (const key of written.reverse()) {
-        const text = before.get(key) ?? null;
-        try {
-          if (text === null) await Preferences.remove({ key });
-          else await Preferences.set({ key, value: text });
-        } catch {
-          // Memory below follows the device, whatever it holds now.
-        }
-      }
-      await ledger([...changes.keys()].map((key) => [key, before.get(key) ?? null]));
-      for (const key of keys) this.accept(key, (await Preferences.get({ key })).value);
-      throw describeWriteError(error);
+      await this.reread(keys);
+      throw storageError(error);
     }
-    for (const key of keys) this.remember(key, next.get(key));
+    for (const [key, text] of changes) this.accept(key, text);
     return previous;
   }
 
@@ -329,62 +336,72 @@ export class PreferenceStore {
     for (const listener of [...set]) listener();
   }
 
-  /** Sets or clears a key in memory and tells its listeners when what it holds changed. */
-  private remember(key: string, value: PrefValue | undefined): void {
-    const before = this.memory.get(key);
+  /** Sets or clears a key in memory and tells its listeners when the text it holds changed. */
+  private remember(key: string, value: PrefValue | undefined, text: string | undefined): void {
+    const before = this.texts.get(key);
     if (value) this.memory.set(key, value);
     else this.memory.delete(key);
-    const same = before === value || (before !== undefined && value !== undefined && encodePrefValue(before) === encodePrefValue(value));
-    if (!same) this.notify(key);
+    if (text === undefined) this.texts.delete(key);
+    else this.texts.set(key, text);
+    if (before !== text) this.notify(key);
   }
 
-  /** `recordLatest`: false where an update has recorded the text for other tabs itself. */
-  private write(key: string, value: PrefValue, recordLatest = true): Promise<boolean> {
-    this.remember(key, value);
+  /** Memory first, so that every read sees it at once; then the device, in the order writes were made. */
+  private write(key: string, value: PrefValue): Promise<boolean> {
     const text = encodePrefValue(value);
-    // Chained so that two quick writes of one key reach the device in the order they were made.
-    const done = this.writeChain.then(() => Preferences.set({ key, value: text }));
-    // A plain write keeps the tabs' record in step too, so an update after it starts from it.
-    const recorded = recordLatest && this.webTabs ? done.then(() => writeLatest(key, text)) : done;
-    this.writeChain = recorded.catch(() => undefined);
-    return done.then(
-      () => true,
-      (error: unknown) => {
-        throw describeWriteError(error);
-      },
-    );
+    this.remember(key, value, text);
+    return this.updateText(key, () => text).then(() => true);
   }
 
+  /** Memory follows a text the device holds; a text seen before keeps its decoded value. */
   private accept(key: string, text: string | null): void {
-    this.remember(key, text === null ? undefined : decodePrefValue(text));
-  }
-
-  /** Another tab or window of the app changed a key: memory follows, so our next write cannot undo theirs blindly. */
-  private followOtherWindow(event: StorageEvent): void {
-    if (event.storageArea !== window.localStorage) return;
-    if (event.key === null) {
-      const known = new Set(this.memory.keys());
-      for (let i = 0; i < localStorage.length; i++) {
-        const raw = localStorage.key(i);
-        if (!raw?.startsWith(WEB_STORAGE_PREFIX)) continue;
-        const key = raw.slice(WEB_STORAGE_PREFIX.length);
-        known.delete(key);
-        this.accept(key, localStorage.getItem(raw));
-      }
-      for (const key of known) this.remember(key, undefined);
+    if (text === null) {
+      this.remember(key, undefined, undefined);
       return;
     }
-    if (event.key.startsWith(WEB_STORAGE_PREFIX)) {
-      // What the key holds now, not what the event carried: an event may arrive after a newer write.
-      this.accept(event.key.slice(WEB_STORAGE_PREFIX.length), localStorage.getItem(event.key));
+    this.remember(key, this.decodeCached(key, text), text);
+  }
+
+  private decodeCached(key: string, text: string | null): PrefValue | undefined {
+    if (text === null) return undefined;
+    if (this.texts.get(key) === text) return this.memory.get(key);
+    return decodePrefValue(text);
+  }
+
+  private localChange(key: string): void {
+    this.localChanges.set(key, (this.localChanges.get(key) ?? 0) + 1);
+  }
+
+  /** Memory follows what the device holds now for `keys`. */
+  private async reread(keys: readonly string[]): Promise<void> {
+    try {
+      for (const [key, text] of await this.backend.readMany(keys)) this.accept(key, text);
+    } catch {
+      // Memory stays as it was; the next write reads the device again under the key's lock.
     }
   }
-}
 
-function describeWriteError(error: unknown): Error {
-  if (error instanceof Error || error instanceof DOMException) {
-    if (error.name === 'QuotaExceededError') return new Error('存储空间已满');
-    return new Error(error.message || String(error));
+  /**
+   * Another window wrote `keys` (undefined: maybe any key): memory follows what the device holds
+   * now, not what a notice carried, since a notice may arrive after a newer write. A key this
+   * window changed while the read was under way keeps its own, newer, value.
+   */
+  private async followOtherWindow(keys: readonly string[] | undefined): Promise<void> {
+    let wanted: readonly string[];
+    try {
+      wanted = keys ?? [...new Set([...(await this.backend.keys()), ...this.texts.keys()])];
+    } catch {
+      return;
+    }
+    const started = new Map(wanted.map((key) => [key, this.localChanges.get(key) ?? 0]));
+    let now: Map<string, string | null>;
+    try {
+      now = await this.backend.readMany(wanted);
+    } catch {
+      return;
+    }
+    for (const [key, text] of now) {
+      if ((this.localChanges.get(key) ?? 0) === started.get(key)) this.accept(key, text);
+    }
   }
-  return new Error(String(error));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { errorReason } from '../../app/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
@@ -10,80 +10,57 @@ import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { AddFavoritesSheet } from './add-favorites-sheet';
 import { FavoriteGrid } from './favorite-grid';
 import { useFavoriteIcons } from './favorite-icons';
-import { shownFavorites, withFavorite } from './favorites.model';
-import { onFavoritesChange, readFavorites, saveFavoriteChange } from './favorites-store';
+import type { KeptValue } from '../../app/kept-value';
+import { normalizeFavorites, shownFavorites } from './favorites.model';
+import { favoriteEdit, openFavorites } from './favorites-store';
 import './collection.css';
 
 /** Tab 1 "收藏": the tools the user pinned, in catalogue order, with the sheet to pick them. */
 export function CollectionPage() {
   const mounted = useMountedRef();
-  const [favoriteNames, setFavoriteNames] = useState<readonly string[]>([]);
+  const [kept, setKept] = useState<KeptValue<readonly string[]> | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetChecked, setSheetChecked] = useState<ReadonlySet<string>>(new Set());
-  // The set as the user last changed it; toggles read it, not a possibly stale render's copy.
-  const namesRef = useRef<readonly string[]>([]);
-  const pendingSaves = useRef(0);
   const icons = useFavoriteIcons();
-
-  const show = (names: readonly string[]) => {
-    namesRef.current = names;
-    setFavoriteNames(names);
-  };
-
-  const loadFavorites = async () => {
-    try {
-      const names = await readFavorites();
-      if (!mounted.current) return;
-      show(names);
-    } catch (error) {
-      if (mounted.current) replaceMessage(`读取失败：${errorReason(error)}`);
-    }
-    if (mounted.current) setLoading(false);
-  };
+  // The set as kept, with this window's toggles on their way; another window's changes show too.
+  const favoriteNames = normalizeFavorites(kept?.value.value);
 
   useEffect(() => {
-    void loadFavorites();
-    // Another window of the app may change the list; follow it unless our own saves are settling it.
-    let unsubscribe: (() => void) | undefined;
-    let active = true;
-    void onFavoritesChange(() => {
-      if (pendingSaves.current === 0) void readFavorites().then((names) => active && show(names));
-    }).then((off) => {
-      if (active) unsubscribe = off;
-      else off();
-    }, () => undefined);
-    return () => {
-      active = false;
-      unsubscribe?.();
-    };
+    let opened: KeptValue<readonly string[]> | undefined;
+    openFavorites().then(
+      (value) => {
+        if (!mounted.current) {
+          value.close();
+          return;
+        }
+        opened = value;
+        setKept(value);
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!mounted.current) return;
+        replaceMessage(`读取失败：${errorReason(error)}`);
+        setLoading(false);
+      },
+    );
+    return () => opened?.close();
   }, []);
 
+  /** Resolves once the toggle is kept, or refused (the message bar says why, the stored set shows again). */
   const toggleFavorite = async (name: string): Promise<void> => {
-    const add = !namesRef.current.includes(name);
-    show(withFavorite(namesRef.current, name, add));
-    pendingSaves.current++;
-    try {
-      const written = await saveFavoriteChange(name, add);
-      // Only the last save in flight settles the set, so a later toggle is never undone meanwhile.
-      if (mounted.current && pendingSaves.current === 1) show(written);
-    } catch (error) {
-      replaceMessage(`保存失败：${errorReason(error)}`);
-      // The set goes back to what is stored, so nothing unsaved passes for saved.
-      const stored = await readFavorites().catch(() => undefined);
-      if (mounted.current && stored) show(stored);
-    } finally {
-      pendingSaves.current--;
-    }
+    if (!kept) return;
+    await kept.change(favoriteEdit(name, !normalizeFavorites(kept.value.value).includes(name)));
   };
 
+  // The sheet's boxes show a toggle once it is kept (or refused), as the sheet waits for the save.
   const toggleInSheet = async (name: string) => {
     await toggleFavorite(name);
-    if (mounted.current) setSheetChecked(new Set(namesRef.current));
+    if (mounted.current && kept) setSheetChecked(new Set(normalizeFavorites(kept.value.value)));
   };
 
   const showAddFavorites = () => {
-    setSheetChecked(new Set(namesRef.current));
+    setSheetChecked(new Set(favoriteNames));
     setSheetOpen(true);
   };
 

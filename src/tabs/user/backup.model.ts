@@ -1,6 +1,6 @@
 import type { PrefValue } from '../../platform/preference-codec';
 import { isInt64 } from '../../platform/preference-codec';
-import { PrefKeys } from '../../platform/preference-keys';
+import { BACKUP_KINDS, declarationOf, keptKeyFamilies, PrefKeys, type BackupKind } from '../../platform/preference-keys';
 import { parseOrientationMode } from '../../services/orientation-mode';
 import { MODE_TEXTS } from '../../tools/orientation/orientation.model';
 
@@ -13,24 +13,10 @@ export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
 
 type PrefType = PrefValue['type'];
 
-/** The per-day water keys, "life_water_" + year + "_" + month + "_" + day, no leading zeros. */
-const WATER_DAY_KEY = /^life_water_[1-9][0-9]{3}_([1-9]|1[0-2])_([1-9]|[12][0-9]|3[01])$/;
-
-/** The records a backup holds, each with the one type the app reads it as. Not the consent flag, not the configuration cache. */
-const FIXED_TYPES: ReadonlyMap<string, PrefType> = new Map<string, PrefType>([
-  [PrefKeys.lifeAssistantTodos, 'string'],
-  [PrefKeys.lifeWaterTarget, 'int'],
-  [PrefKeys.lifeBmiHeight, 'double'],
-  [PrefKeys.lifeBmiWeight, 'double'],
-  [PrefKeys.dailyQuoteFavorites, 'stringList'],
-  [PrefKeys.dailyYouEntries, 'stringList'],
-  [PrefKeys.favoriteServices, 'stringList'],
-  [PrefKeys.orientationMode, 'string'],
-]);
-
-/** The type a backup keeps `key` as, or undefined for a key that no backup holds. */
+/** The type a backup keeps `key` as, or undefined for a key that no backup holds (the consent flag, the configuration cache). */
 export function backupTypeOf(key: string): PrefType | undefined {
-  return FIXED_TYPES.get(key) ?? (WATER_DAY_KEY.test(key) ? 'int' : undefined);
+  const declaration = declarationOf(key);
+  return declaration && declaration.backup !== false ? declaration.type : undefined;
 }
 
 export function isBackupKey(key: string): boolean {
@@ -208,25 +194,32 @@ function todoCount(v: PrefValue | undefined): number {
 
 const count = (n: number, unit: string) => (n === 0 ? '无' : `${n} ${unit}`);
 
+/** How the backup page describes each kind; a new kind gets its line here or does not compile. */
+const KIND_DETAILS: Record<BackupKind, (records: ReadonlyMap<string, PrefValue>) => string> = {
+  待办事项: (r) => count(todoCount(r.get(PrefKeys.lifeAssistantTodos)), '项'),
+  喝水记录: (r) => count([...r.keys()].filter((k) => keptKeyFamilies.lifeWaterDay.pattern.test(k)).length, '天'),
+  喝水目标: (r) => {
+    const target = r.get(PrefKeys.lifeWaterTarget);
+    return target?.type === 'int' ? `${target.value} ml` : '未设置';
+  },
+  'BMI 数据': (r) => {
+    const height = r.get(PrefKeys.lifeBmiHeight);
+    const weight = r.get(PrefKeys.lifeBmiWeight);
+    const parts = [height?.type === 'double' ? `身高 ${height.value} cm` : '', weight?.type === 'double' ? `体重 ${weight.value} kg` : ''].filter((s) => s);
+    return parts.length > 0 ? parts.join('，') : '无';
+  },
+  语录收藏: (r) => count(listLength(r.get(PrefKeys.dailyQuoteFavorites)), '条'),
+  心情日记: (r) => count(listLength(r.get(PrefKeys.dailyYouEntries)), '篇'),
+  收藏的工具: (r) => count(listLength(r.get(PrefKeys.favoriteServices)), '个'),
+  屏幕方向: (r) => {
+    const mode = r.get(PrefKeys.orientationMode);
+    return mode?.type === 'string' ? orientationLabel(mode.value) : '未设置';
+  },
+};
+
 /** What `records` hold, per kind, in the order the app's pages come. */
 export function summarize(records: ReadonlyMap<string, PrefValue>): KindSummary[] {
-  const get = (key: string) => records.get(key);
-  const waterDays = [...records.keys()].filter((k) => WATER_DAY_KEY.test(k)).length;
-  const target = get(PrefKeys.lifeWaterTarget);
-  const height = get(PrefKeys.lifeBmiHeight);
-  const weight = get(PrefKeys.lifeBmiWeight);
-  const bmiParts = [height?.type === 'double' ? `身高 ${height.value} cm` : '', weight?.type === 'double' ? `体重 ${weight.value} kg` : ''].filter((s) => s);
-  const mode = get(PrefKeys.orientationMode);
-  return [
-    { label: '待办事项', detail: count(todoCount(get(PrefKeys.lifeAssistantTodos)), '项') },
-    { label: '喝水记录', detail: count(waterDays, '天') },
-    { label: '喝水目标', detail: target?.type === 'int' ? `${target.value} ml` : '未设置' },
-    { label: 'BMI 数据', detail: bmiParts.length > 0 ? bmiParts.join('，') : '无' },
-    { label: '语录收藏', detail: count(listLength(get(PrefKeys.dailyQuoteFavorites)), '条') },
-    { label: '心情日记', detail: count(listLength(get(PrefKeys.dailyYouEntries)), '篇') },
-    { label: '收藏的工具', detail: count(listLength(get(PrefKeys.favoriteServices)), '个') },
-    { label: '屏幕方向', detail: mode?.type === 'string' ? orientationLabel(mode.value) : '未设置' },
-  ];
+  return BACKUP_KINDS.map((label) => ({ label, detail: KIND_DETAILS[label](records) }));
 }
 
 function orientationLabel(mode: string): string {

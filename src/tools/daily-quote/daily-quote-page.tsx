@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
@@ -6,10 +6,9 @@ import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
-import { StoredEdits } from '../../app/stored-edits';
+import { KeptValue, stringListCodec } from '../../app/kept-value';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
-import { PreferenceStore } from '../../platform/preferences';
 import { Icon } from '../../ui/icon';
 import { LifeAppBar, ToolPage } from '../../ui/tool-chrome';
 import {
@@ -35,21 +34,21 @@ export function DailyQuotePage() {
   const mounted = useMountedRef();
   const [random] = useState(() => Math.random);
   const [currentIndex, setCurrentIndex] = useState(() => quoteIndexForDate(new Date()));
-  const [favorites, setFavorites] = useState<readonly number[]>([]);
+  const [kept, setKept] = useState<KeptValue<readonly string[]> | undefined>(undefined);
   // The button waits for the stored list, so that what it shows is what a tap changes.
   const [loaded, setLoaded] = useState(false);
-  const edits = useMemo(() => new StoredEdits(PrefKeys.dailyQuoteFavorites, 'stringList'), []);
 
   useEffect(() => {
-    let unfollow: (() => void) | undefined;
-    PreferenceStore.getInstance().then(
-      (store) => {
-        if (!mounted.current) return;
-        const show = () => setFavorites(parseFavorites(edits.shown(store.getStringList(PrefKeys.dailyQuoteFavorites))));
-        show();
+    let opened: KeptValue<readonly string[]> | undefined;
+    KeptValue.open(PrefKeys.dailyQuoteFavorites, stringListCodec).then(
+      (value) => {
+        if (!mounted.current) {
+          value.close();
+          return;
+        }
+        opened = value;
+        setKept(value);
         setLoaded(true);
-        // Another window's change, or our own write, is shown as soon as the store has it.
-        unfollow = store.onChange(PrefKeys.dailyQuoteFavorites, show);
       },
       (error: unknown) => {
         if (!mounted.current) return;
@@ -57,26 +56,17 @@ export function DailyQuotePage() {
         reportFailure('读取失败：', error);
       },
     );
-    return () => unfollow?.();
+    return () => opened?.close();
   }, []);
 
+  // Another window's change, and our own, show as soon as the kept list has them.
+  const favorites = parseFavorites(kept?.value.value);
   const quote = quoteAt(currentIndex);
   const isFavorite = favorites.includes(currentIndex);
 
-  /** Shows the change at once, then writes it as a change to the list stored now. */
+  /** Shows the change at once and keeps it as a change to the list stored now. */
   const change = (row: number, favorite: boolean) => {
-    setFavorites((shown) => setFavorite(shown, row, favorite));
-    PreferenceStore.getInstance()
-      .then((store) =>
-        edits.save(store, (current) => serializeFavorites(setFavorite(parseFavorites(current), row, favorite))).catch(
-          (error: unknown) => {
-            // The change stays on screen and goes with the next save.
-            if (mounted.current) setFavorites(parseFavorites(edits.shown(store.getStringList(PrefKeys.dailyQuoteFavorites))));
-            throw error;
-          },
-        ),
-      )
-      .catch((error: unknown) => reportFailure('保存失败：', error));
+    void kept?.change((current) => serializeFavorites(setFavorite(parseFavorites(current), row, favorite)));
   };
 
   const onToggle = () => change(currentIndex, !isFavorite);

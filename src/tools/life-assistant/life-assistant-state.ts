@@ -1,27 +1,41 @@
-import { signal } from '@preact/signals';
+import { effect, signal } from '@preact/signals';
 import { errorReason } from '../../app/error-reason';
 import { currentMessage, replaceMessage } from '../../app/message-bar';
+import { doubleCodec, intCodec, KeptValue, type KeptCodec } from '../../app/kept-value';
 import { PreferenceStore } from '../../platform/preferences';
-import { StoredEdits } from '../../app/stored-edits';
 import { PrefKeys } from '../../platform/preference-keys';
 import {
   addTodo,
-  applyTodoChange,
   BMI_INVALID_INPUT,
+  changeStoredTodos,
   changeWater,
-  decodeTodos,
   readBmiInput,
+  recoverStoredTodos,
   removeTodo,
   restoreState,
   roundTarget,
-  saveFailedMessage,
   setTodoDone,
   todayKey,
   todoTarget,
   WATER_TARGET_DEFAULT,
+  writeStoredTodos,
+  type StoredTodo,
   type TodoChange,
   type TodoItem,
 } from './life-assistant.model';
+
+/** The stored to-do list element by element, so that one change rewrites one element, not the whole list. */
+const todosCodec: KeptCodec<readonly StoredTodo[]> = {
+  decode(text) {
+    if (text === undefined) return { value: [] };
+    if (!text.startsWith('s:')) return { value: [], unreadable: text };
+    const { list, unreadable } = recoverStoredTodos(text.slice(2));
+    return { value: list, unreadable };
+  },
+  encode: (list) => `s:${writeStoredTodos(list)}`,
+};
+
+const shownTodos = (list: readonly StoredTodo[]): TodoItem[] => list.flatMap((e) => (e.item ? [e.item] : []));
 
 /** Replaces whatever message is shown, so repeated failures never pile up in the queue. */
 function say(text: string): void {
@@ -29,20 +43,15 @@ function say(text: string): void {
   replaceMessage(text);
 }
 
-/** A write the store could not persist is always reported, even after the page has closed. */
-function reportSaveFailure(error: unknown): void {
-  say(saveFailedMessage(error));
-}
-
 function nowMicros(): number {
   return Math.trunc((performance.timeOrigin + performance.now()) * 1000);
 }
 
 /**
- * The life assistant's state while its page is open. Every change updates the screen first,
- * then is written: a to-do change as a change to the list stored now (another window may have
- * changed it), the water count and target as the whole current value. The shown to-dos follow
- * the stored list, whoever changes it.
+ * The life assistant's state while its page is open. Every change is shown at once and kept as a
+ * change to the value stored now (another window may have changed it): a to-do added, ticked or
+ * deleted, 250 ml more or less, a new target. The shown values follow the stored ones, whoever
+ * changes them.
  */
 export class LifeAssistantState {
   readonly loading = signal(true);
@@ -59,16 +68,18 @@ export class LifeAssistantState {
   readonly waterHistoryVersion = signal(0);
 
   private open = true;
-  private unfollow: (() => void) | undefined;
   private store: PreferenceStore | undefined;
   private readonly followedWaterDays = new Map<string, () => void>();
-  private readonly todoEdits = new StoredEdits(PrefKeys.lifeAssistantTodos, 'string');
+  private kept: { todos: KeptValue<readonly StoredTodo[]>; target: KeptValue<number>; height: KeptValue<number | undefined>; weight: KeptValue<number | undefined> } | undefined;
+  private water: KeptValue<number> | undefined;
+  private stopWater: (() => void) | undefined;
+  private readonly stops: (() => void)[] = [];
 
   /** Called when the page closes: results that arrive later are dropped. */
   close(): void {
     this.open = false;
-    this.unfollow?.();
-    this.unfollow = undefined;
+    this.stopWater?.();
+    for (const stop of this.stops.splice(0)) stop();
     for (const stop of this.followedWaterDays.values()) stop();
     this.followedWaterDays.clear();
   }
@@ -107,31 +118,66 @@ export class LifeAssistantState {
     }
     if (!this.open) return;
     this.store = store;
+    if (!this.kept) {
+      this.kept = {
+        todos: await KeptValue.open(PrefKeys.lifeAssistantTodos, todosCodec),
+        target: await KeptValue.open(PrefKeys.lifeWaterTarget, intCodec(WATER_TARGET_DEFAULT)),
+        height: await KeptValue.open(PrefKeys.lifeBmiHeight, doubleCodec),
+        weight: await KeptValue.open(PrefKeys.lifeBmiWeight, doubleCodec),
+      };
+      for (const kept of Object.values(this.kept)) this.stops.push(() => kept.close());
+    }
+    const kept = this.kept;
+    const water = this.waterFor(todayKey(new Date()));
     const state = restoreState({
-      todos: store.getString(PrefKeys.lifeAssistantTodos),
-      waterToday: store.getInt(todayKey(new Date())),
-      waterTarget: store.getInt(PrefKeys.lifeWaterTarget),
-      height: store.getDouble(PrefKeys.lifeBmiHeight),
-      weight: store.getDouble(PrefKeys.lifeBmiWeight),
+      todos: undefined,
+      waterToday: water.value.value,
+      waterTarget: kept.target.value.value,
+      height: kept.height.value.value,
+      weight: kept.weight.value.value,
     });
-    this.todos.value = state.todos;
-    this.waterToday.value = state.waterToday;
     this.waterTarget.value = state.waterTarget;
     this.heightInput.value = state.heightInput;
     this.weightInput.value = state.weightInput;
     this.bmi.value = state.bmi;
     this.loading.value = false;
-    this.unfollow ??= store.onChange(PrefKeys.lifeAssistantTodos, () => {
-      if (this.open) this.todos.value = decodeTodos(this.todoEdits.shown(store.getString(PrefKeys.lifeAssistantTodos)));
-    });
+    // From here on the page shows what is kept, with this window's changes on their way.
+    this.stops.push(
+      effect(() => {
+        this.todos.value = shownTodos(kept.todos.value.value);
+      }),
+      effect(() => {
+        this.waterTarget.value = restoreState({ todos: undefined, waterToday: undefined, waterTarget: kept.target.value.value, height: undefined, weight: undefined }).waterTarget;
+      }),
+    );
+  }
+
+  /** Today's kept count, shown as it changes; a page left open past midnight moves on to the new day's key. */
+  private waterFor(key: string): KeptValue<number> {
+    if (this.water?.key !== key) {
+      this.stopWater?.();
+      const water = KeptValue.of(this.store!, key, intCodec(0));
+      const stopShowing = effect(() => {
+        if (this.open) this.waterToday.value = water.value.value;
+      });
+      this.stopWater = () => {
+        stopShowing();
+        water.close();
+      };
+      this.water = water;
+    }
+    return this.water;
   }
 
   addTodo(): void {
     const next = addTodo(this.todos.value, this.todoInput.value, nowMicros());
     if (!next) return;
-    this.todos.value = next;
+    const title = this.todoInput.value;
     this.todoInput.value = '';
-    void this.saveTodos({ kind: 'add', item: next[0] });
+    void this.saveTodos({ kind: 'add', item: next[0] }).then((kept) => {
+      // What was typed is not lost with the write: it goes back into an empty field.
+      if (!kept && this.open && this.todoInput.value === '') this.todoInput.value = title;
+    });
   }
 
   setDone(index: number, done: boolean | undefined): void {
@@ -146,49 +192,29 @@ export class LifeAssistantState {
     void this.saveTodos({ kind: 'remove', target });
   }
 
-  /**
-   * Writes the change (with any earlier one that failed) to the list stored now, then shows
-   * that list. A failed write keeps the change on screen and in the next save.
-   */
-  async saveTodos(change: TodoChange): Promise<void> {
-    try {
-      const store = await PreferenceStore.getInstance();
-      try {
-        const shown = await this.todoEdits.save(store, (current) => applyTodoChange(current, change));
-        if (this.open) this.todos.value = decodeTodos(shown);
-      } catch (error) {
-        // The change stays on screen and goes with the next save.
-        if (this.open) this.todos.value = decodeTodos(this.todoEdits.shown(store.getString(PrefKeys.lifeAssistantTodos)));
-        throw error;
-      }
-    } catch (error) {
-      reportSaveFailure(error);
-    }
+  /** Keeps one to-do change; resolves whether it is on the device. */
+  async saveTodos(change: TodoChange): Promise<boolean> {
+    const kept = this.kept ?? (await this.loadData(), this.kept);
+    if (!kept) return false;
+    return kept.todos.change((list) => changeStoredTodos(list, change));
   }
 
+  /** 250 ml more or less as a change to the count stored now, so no tap in any window is lost. */
   async changeWater(delta: number): Promise<void> {
-    const amount = changeWater(this.waterToday.value, delta);
-    this.waterToday.value = amount;
-    // The day is read now, so a page left open past midnight writes under the new day.
+    if (!this.store) return;
+    // The day is read now, so a page left open past midnight writes under the new day, starting
+    // from the count it shows unless the new day has a count of its own already.
     const key = todayKey(new Date());
-    try {
-      const store = await PreferenceStore.getInstance();
-      await store.setInt(key, amount);
-    } catch (error) {
-      reportSaveFailure(error);
-    }
+    const carried = this.water?.key === key ? undefined : this.waterToday.value;
+    const water = this.waterFor(key);
+    await water.change((amount) => changeWater(carried !== undefined && amount === 0 && this.store?.getText(key) === undefined ? carried : amount, delta));
   }
 
   async setWaterTarget(value: number): Promise<void> {
     const target = roundTarget(value);
-    if (target === this.waterTarget.value) return;
+    if (target === this.waterTarget.value || !this.kept) return;
     this.waterTarget.value = target;
-    try {
-      const store = await PreferenceStore.getInstance();
-      await store.setInt(PrefKeys.lifeWaterTarget, target);
-    } catch (error) {
-      reportSaveFailure(error);
-    }
+    await this.kept.target.change(() => target);
   }
 
   async calculateBmi(): Promise<void> {
@@ -198,16 +224,10 @@ export class LifeAssistantState {
       return;
     }
     this.calculating.value = true;
-    try {
-      const store = await PreferenceStore.getInstance();
-      await store.setDouble(PrefKeys.lifeBmiHeight, input.height);
-      await store.setDouble(PrefKeys.lifeBmiWeight, input.weight);
-    } catch (error) {
-      // The result is still right; only keeping it failed, and the user is told so.
-      reportSaveFailure(error);
-    } finally {
-      if (this.open) this.calculating.value = false;
-    }
+    const kept = this.kept;
+    // The result is right even when keeping it fails; the user is told so by the message bar.
+    if (kept && (await kept.height.change(() => input.height))) await kept.weight.change(() => input.weight);
+    if (this.open) this.calculating.value = false;
     if (this.open) this.bmi.value = input.bmi;
   }
 }

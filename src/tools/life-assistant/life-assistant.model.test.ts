@@ -24,6 +24,8 @@ import {
   todayKey,
   waterChartScale,
   waterProgress,
+  recoverStoredTodos,
+  writeStoredTodos,
 } from './life-assistant.model';
 
 const micros = 1_741_312_800_123_456; // 2025-03-07, sixteen digits
@@ -472,5 +474,22 @@ describe('the last seven days of water', () => {
       'life_water_2024_12_28', 'life_water_2024_12_29', 'life_water_2024_12_30', 'life_water_2024_12_31',
       'life_water_2025_1_1', 'life_water_2025_1_2', 'life_water_2025_1_3',
     ]);
+  });
+});
+
+describe('recoverStoredTodos', () => {
+  const one = '{"id":"1","title":"买牛奶","done":false}';
+  const two = '{"id":"2","title":"跑步, [快]","done":true}';
+  test.each([
+    ['a list cut inside its third record', `[${one},${two},{"id":"3","ti`, ['买牛奶', '跑步, [快]'], '{"id":"3","ti'],
+    ['a list cut after a comma', `[${one},`, ['买牛奶'], ''],
+    ['a whole list', `[${one},${two}]`, ['买牛奶', '跑步, [快]'], undefined],
+    ['an object, not a list', one, [], one],
+    ['text that is no JSON', 'hello', [], 'hello'],
+  ])('%s keeps its whole records and the rest', (_label, text, titles, unreadable) => {
+    const { list, unreadable: rest } = recoverStoredTodos(text);
+    expect(list.map((e) => e.item?.title)).toEqual(titles);
+    expect(rest).toBe(unreadable);
+    if (rest !== undefined && titles.length > 0) expect(writeStoredTodos(list)).toBe(`[${[one, two].slice(0, titles.length).join(',')}]`);
   });
 });

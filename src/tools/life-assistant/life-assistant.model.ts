@@ -208,14 +208,68 @@ function findTarget(list: readonly StoredTodo[], target: TodoTarget): number {
  * has nothing to act on any more (the to-do was deleted elsewhere, or already so ticked).
  */
 export function applyTodoChange(stored: string | undefined, change: TodoChange): string | undefined {
-  const list = readStoredTodos(stored);
-  if (change.kind === 'add') return writeStoredTodos([storedTodo(change.item), ...list]);
+  const next = changeStoredTodos(readStoredTodos(stored), change);
+  return next && writeStoredTodos(next);
+}
+
+/** {@link applyTodoChange} on the list already read: only the changed element is written anew. */
+export function changeStoredTodos(list: readonly StoredTodo[], change: TodoChange): readonly StoredTodo[] | undefined {
+  if (change.kind === 'add') return [storedTodo(change.item), ...list];
   const at = findTarget(list, change.target);
   if (at < 0) return undefined;
-  if (change.kind === 'remove') return writeStoredTodos(list.filter((_, i) => i !== at));
+  if (change.kind === 'remove') return list.filter((_, i) => i !== at);
   const item = list[at].item!;
   if (item.done === change.done) return undefined;
-  return writeStoredTodos(list.map((e, i) => (i === at ? storedTodo(item.withDone(change.done)) : e)));
+  return list.map((e, i) => (i === at ? storedTodo(item.withDone(change.done)) : e));
+}
+
+/**
+ * The stored list as far as it can be read. A text cut short keeps its whole elements, in
+ * order, and gives the rest as `unreadable`; text that is not a list at all is unreadable whole.
+ * Nothing the list held is lost either way: the caller keeps the unreadable text aside.
+ */
+export function recoverStoredTodos(stored: string | undefined): { list: readonly StoredTodo[]; unreadable?: string } {
+  if (stored === undefined) return { list: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return readCutTodos(stored);
+  }
+  return Array.isArray(parsed) ? { list: readStoredTodos(stored) } : { list: [], unreadable: stored };
+}
+
+function readCutTodos(stored: string): { list: StoredTodo[]; unreadable?: string } {
+  const open = stored.indexOf('[');
+  if (open < 0 || stored.slice(0, open).trim() !== '') return { list: [], unreadable: stored };
+  const list: StoredTodo[] = [];
+  let depth = 0;
+  let start = -1;
+  let inString = false;
+  let readTo = open + 1;
+  for (let i = open; i < stored.length; i++) {
+    const c = stored[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+      continue;
+    }
+    if (depth === 1 && (c === ',' || c === ']')) {
+      if (start < 0) break;
+      const whole = readStoredTodos(`[${stored.slice(start, i)}]`);
+      if (whole.length !== 1) break;
+      list.push(whole[0]);
+      readTo = i + 1;
+      start = -1;
+      if (c === ']') return { list };
+      continue;
+    }
+    if (depth === 1 && start < 0 && c !== ' ' && c !== '\t' && c !== '\n' && c !== '\r') start = i;
+    if (c === '"') inString = true;
+    else if (c === '[' || c === '{') depth++;
+    else if (c === ']' || c === '}') depth--;
+  }
+  return { list, unreadable: stored.slice(readTo) };
 }
 
 /** Creation time in whole microseconds since the epoch, as decimal digits. */

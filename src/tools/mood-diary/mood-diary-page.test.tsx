@@ -1,7 +1,12 @@
-import { afterEach, expect, test, vi } from 'vitest';
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import type { Signal } from '@preact/signals';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+});
 
 afterEach(() => {
   cleanup();
@@ -24,10 +29,13 @@ async function pageWithHeldSaves(): Promise<Fresh> {
   const { DailyYouPage } = await import('./mood-diary-page');
   const { currentMessage } = await import('../../app/message-bar');
   const store = await PreferenceStore.getInstance();
-  const real = store.update.bind(store);
+  // An earlier day's entry, so the page shows when it has read the store.
+  const earlier = { dateKey: '2020-01-01', displayDate: '2020年1月1日', moodIndex: 0, content: '旧的一天' };
+  await store.setStringList('daily_you_entries', [JSON.stringify(earlier)]);
+  const real = store.updateText.bind(store);
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  vi.spyOn(store, 'update').mockImplementation(async (...args: Parameters<typeof store.update>) => {
+  vi.spyOn(store, 'updateText').mockImplementation(async (...args: Parameters<typeof store.updateText>) => {
     await gate;
     return real(...args);
   });
@@ -40,6 +48,7 @@ test.each([
 ])('%s during a save stays after the save', async (_, laterText, laterMood) => {
   const { DailyYouPage, currentMessage, release } = await pageWithHeldSaves();
   render(<DailyYouPage />);
+  await screen.findByText(/旧的一天/);
   const field = screen.getByRole('textbox', { name: '今日日记' });
   fireEvent.click(screen.getByRole('button', { name: '开心' }));
   fireEvent.input(field, { target: { value: '  早上跑步  ' } });
@@ -61,6 +70,7 @@ test.each([
 test('a save with nothing typed since puts the trimmed text back', async () => {
   const { DailyYouPage, currentMessage, release } = await pageWithHeldSaves();
   render(<DailyYouPage />);
+  await screen.findByText(/旧的一天/);
   const field = screen.getByRole('textbox', { name: '今日日记' });
   fireEvent.input(field, { target: { value: '  早上跑步  ' } });
   fireEvent.click(screen.getByRole('button', { name: '保存日记' }));
