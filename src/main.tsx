@@ -11,6 +11,7 @@ import { setTaskDescription } from './platform/task-description';
 import { settings } from './settings';
 import { afterPaint } from './ui/after-paint';
 import './app/app.css';
+import './ui/a11y/accessibility.css';
 
 /**
  * The dispatch table's door. The table names every tool's page and icon, which the splash page

@@ -45,7 +45,7 @@ export function WebViewPage({ title, address }: WebViewPageProps) {
         </button>
         <h1 class="web-view-title">{title}</h1>
       </header>
-      <div class="web-view-body">
+      <main class="web-view-body">
         {valid ? (
           <>
             <iframe
@@ -65,7 +65,7 @@ export function WebViewPage({ title, address }: WebViewPageProps) {
         ) : (
           <p class="web-view-invalid">无法打开此页面：地址无效</p>
         )}
-      </div>
+      </main>
     </div>
   );
 }

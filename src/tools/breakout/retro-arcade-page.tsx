@@ -3,6 +3,8 @@ import { useMountedRef } from '../../app/hooks';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { onAppLifecycle } from '../../platform/lifecycle';
 import type { SystemBarStyle } from '../../platform/system-bars';
+import { LiveRegion } from '../../ui/a11y/live-region';
+import { arcadeAnnouncement } from './arcade-announcement';
 import { BreakoutGame } from './breakout.model';
 import { ArcadeAppBar } from './arcade-app-bar';
 import { FrameStepper } from './frame-stepper';
@@ -22,6 +24,8 @@ export function RetroArcadePage() {
   const painterRef = useRef<FramePainter | null>(null);
   const mounted = useMountedRef();
   useSystemBarStyle(ARCADE_BARS);
+  const [announcement, setAnnouncement] = useState('');
+  useEffect(() => game.addListener(() => setAnnouncement(arcadeAnnouncement(game))), [game]);
 
   useEffect(() => {
     const stopLifecycle = onAppLifecycle(() => {
@@ -67,6 +71,7 @@ export function RetroArcadePage() {
     <div class="arcade-page">
       <ArcadeAppBar pauseRequested={pauseRequested} onTogglePause={togglePause} onRestart={restart} />
       <PlayField game={game} painterRef={painterRef} onTap={tap} />
+      <LiveRegion text={announcement} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { navigator } from '../../app/navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { keepScreenAwake } from '../../platform/screen-awake';
 import type { SystemBarStyle } from '../../platform/system-bars';
+import { LiveRegion } from '../../ui/a11y/live-region';
 import { Icon } from '../../ui/icon';
 import {
   bannerLeft,
@@ -108,6 +109,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
         role="button"
         tabIndex={0}
         aria-label="暂停滚动"
+        aria-describedby="barrage-line"
         aria-pressed={frozen}
         onClick={toggle}
         onKeyDown={(e) => {
@@ -119,6 +121,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
       >
         <span
           ref={lineRef}
+          id="barrage-line"
           class="barrage-line"
           style={{
             color: argbToCss(color),
@@ -129,6 +132,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
           {text}
         </span>
       </div>
+      <LiveRegion text={text} />
     </div>
   );
 }
