@@ -8,6 +8,7 @@ import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
+import { followTextScale } from './platform/text-scale';
 import { settings } from './settings';
 import { afterPaint } from './ui/after-paint';
 import './app/app.css';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   else navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();
+  followTextScale();
   render(<MyApp />, document.getElementById('app')!);
 }
 
