@@ -25,7 +25,19 @@ export function RetroArcadePage() {
   const mounted = useMountedRef();
   useSystemBarStyle(ARCADE_BARS);
   const [announcement, setAnnouncement] = useState('');
-  useEffect(() => game.addListener(() => setAnnouncement(arcadeAnnouncement(game))), [game]);
+  useEffect(() => {
+    const announce = () => setAnnouncement(arcadeAnnouncement(game));
+    // The game is built silently once the field has its size; its first message is told then.
+    let frame = requestAnimationFrame(function waitForField() {
+      if (game.ready) announce();
+      else frame = requestAnimationFrame(waitForField);
+    });
+    const stop = game.addListener(announce);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [game]);
 
   useEffect(() => {
     const stopLifecycle = onAppLifecycle(() => {
