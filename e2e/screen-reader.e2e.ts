@@ -53,12 +53,13 @@ test.describe('what a canvas shows is told in words', () => {
     await spoken(page).toEqual(['游戏结束。得分 0 · 点击重新开始。得分 0，剩余生命 0，第 1 关']);
   });
 
-  test('the full-screen banner speaks its text, and its pause button is described by it', async ({ page }) => {
+  test('the full-screen banner speaks its text, and its pause button is named with it', async ({ page }) => {
     await openTool(page, '手持弹幕');
     await page.getByRole('textbox', { name: '弹幕内容' }).fill('生日快乐');
     await page.getByRole('button', { name: '全屏播放' }).click();
     const banner = page.getByRole('button', { name: '暂停滚动' });
-    await expect(banner).toHaveAccessibleDescription('生日快乐');
+    // The name holds the text it shows, so a reader hears it and voice control can say it.
+    await expect(banner).toHaveAccessibleName('暂停滚动：生日快乐');
     await spoken(page).toEqual(['生日快乐']);
   });
 

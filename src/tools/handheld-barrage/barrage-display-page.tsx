@@ -108,8 +108,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
         class="barrage-display-body"
         role="button"
         tabIndex={0}
-        aria-label="暂停滚动"
-        aria-describedby="barrage-line"
+        aria-label={`暂停滚动：${text}`}
         aria-pressed={frozen}
         onClick={toggle}
         onKeyDown={(e) => {
@@ -121,7 +120,6 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
       >
         <span
           ref={lineRef}
-          id="barrage-line"
           class="barrage-line"
           style={{
             color: argbToCss(color),
