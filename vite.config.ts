@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy';
 import { firstScreenHtml } from './scripts/first-screen-html';
+import { textSizeInRem } from './scripts/text-size-rem';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -24,6 +25,8 @@ export default defineConfig(({ mode }) => {
       },
     }),
   ],
+  // Text sizes in rem, so they follow the reader's text-size setting.
+  css: { postcss: { plugins: [textSizeInRem()] } },
   base: './',
   build: {
     target: 'es2020',

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { liveRegionTexts } from './live-regions';
 import { openApp, openToolFromHome } from './support';
 
 interface ScriptedSensor {
@@ -168,5 +169,19 @@ test.describe('metal detector', () => {
     await expect(page.getByText('此设备或浏览器没有可用的磁场传感器')).toHaveCSS('color', 'rgb(229, 57, 53)');
     await expect(calibrateButton(page)).toBeDisabled();
     await expect(change(page, '0.0')).toBeVisible();
+  });
+
+  test('a screen reader hears the level when it changes, never the readings', async ({ page }) => {
+    await installMagnetometer(page);
+    await openDetector(page);
+    await expect.poll(() => sensor(page, (s) => s.running)).toBe(true);
+    await expect.poll(() => liveRegionTexts(page)).toEqual(['环境磁场稳定']);
+    await emit(page, 10, -20, 40);
+    await emit(page, 0, 0, 50);
+    await expect(change(page, '4.2')).toBeVisible();
+    expect(await liveRegionTexts(page)).toEqual(['环境磁场稳定']);
+    await emit(page, 0, 0, 70.83);
+    await expect(change(page, '25.0')).toBeVisible();
+    await expect.poll(() => liveRegionTexts(page)).toEqual(['检测到磁场变化']);
   });
 });

@@ -8,9 +8,11 @@ import { OrientationService } from './services/orientation-service';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
+import { followTextScale } from './platform/text-scale';
 import { settings } from './settings';
 import { afterPaint } from './ui/after-paint';
 import './app/app.css';
+import './ui/a11y/accessibility.css';
 
 /**
  * The dispatch table's door. The table names every tool's page and icon, which the splash page
@@ -41,6 +43,7 @@ async function main(): Promise<void> {
   else navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();
+  followTextScale();
   render(<MyApp />, document.getElementById('app')!);
 }
 

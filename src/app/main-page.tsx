@@ -60,6 +60,8 @@ export function MainPage() {
 
   return (
     <div class="main-page">
+      {/* The tabs are the page's main content; the tab bar beside them is its navigation. */}
+      <main class="main-page-tabs">
       {TAB_PAGES.map((Page, index) => (
         <div
           key={index}
@@ -74,6 +76,7 @@ export function MainPage() {
           </TabShownContext.Provider>
         </div>
       ))}
+      </main>
       <TabBar selected={selectedTab} onSelect={switchTab} />
     </div>
   );

@@ -95,7 +95,7 @@ export function WebViewPage({ title, address }: WebViewPageProps) {
         </button>
         <h1 class="web-view-title">{title}</h1>
       </header>
-      <div class="web-view-body">{body}</div>
+      <main class="web-view-body">{body}</main>
     </div>
   );
 }

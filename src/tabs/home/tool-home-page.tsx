@@ -28,6 +28,8 @@ export function ToolHomePage() {
   return (
     <div class="tab-page home-page">
       <ScenicBackground />
+      {/* The home tab shows the app's name only in the task switcher; readers get it as the page's heading. */}
+      <h1 class="visually-hidden">澄屿工具箱</h1>
       <div class="home-search">
         <SearchField value={query} onInput={setQuery} inputRef={searchInput} />
       </div>

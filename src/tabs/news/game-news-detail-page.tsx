@@ -11,7 +11,7 @@ export function GameNewsDetailPage({ item, number }: { item: GameNewsItem; numbe
       <ToolAppBar title="资讯详情" />
       <div class="news-detail-body">
         <ScenicBackground />
-        <div class="news-detail-scroll">
+        <main class="news-detail-scroll">
           <article class="news-detail-panel">
             <p class="news-detail-category">{item.category}</p>
             <h2 class="news-detail-title">{item.title}</h2>
@@ -24,7 +24,7 @@ export function GameNewsDetailPage({ item, number }: { item: GameNewsItem; numbe
             <p class="news-detail-text">{buildPracticalAdvice(item, number)}</p>
             <p class="news-detail-note">本文为应用内原创内容，仅供参考。</p>
           </article>
-        </div>
+        </main>
       </div>
     </div>
   );

@@ -96,7 +96,7 @@ export function PlayField({ game, painterRef, onTap }: PlayFieldProps) {
 
   const inner = Math.max(0, side - 8);
   return (
-    <div class="arcade-body" ref={areaRef}>
+    <div class="arcade-body" role="main" ref={areaRef}>
       <div class="arcade-field" style={{ width: `${side}px`, height: `${side}px`, visibility: side > 8 ? 'visible' : 'hidden' }}>
         <canvas
           ref={canvasRef}

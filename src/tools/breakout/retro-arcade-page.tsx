@@ -3,6 +3,8 @@ import { useMountedRef } from '../../app/hooks';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { onAppLifecycle } from '../../platform/lifecycle';
 import type { SystemBarStyle } from '../../platform/system-bars';
+import { LiveRegion } from '../../ui/a11y/live-region';
+import { arcadeAnnouncement } from './arcade-announcement';
 import { BreakoutGame } from './breakout.model';
 import { ArcadeAppBar } from './arcade-app-bar';
 import { FrameStepper } from './frame-stepper';
@@ -22,6 +24,20 @@ export function RetroArcadePage() {
   const painterRef = useRef<FramePainter | null>(null);
   const mounted = useMountedRef();
   useSystemBarStyle(ARCADE_BARS);
+  const [announcement, setAnnouncement] = useState('');
+  useEffect(() => {
+    const announce = () => setAnnouncement(arcadeAnnouncement(game));
+    // The game is built silently once the field has its size; its first message is told then.
+    let frame = requestAnimationFrame(function waitForField() {
+      if (game.ready) announce();
+      else frame = requestAnimationFrame(waitForField);
+    });
+    const stop = game.addListener(announce);
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [game]);
 
   useEffect(() => {
     const stopLifecycle = onAppLifecycle(() => {
@@ -67,6 +83,7 @@ export function RetroArcadePage() {
     <div class="arcade-page">
       <ArcadeAppBar pauseRequested={pauseRequested} onTogglePause={togglePause} onRestart={restart} />
       <PlayField game={game} painterRef={painterRef} onTap={tap} />
+      <LiveRegion text={announcement} />
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { certificateLabel } from './certificate-label';
 import { paintCertificate, renderCertificatePng } from './certificate-painter';
 import {
   AWARD_MAX_LENGTH,
@@ -127,7 +128,7 @@ function CertificatePreview({ texts, onPainted }: { texts: CertificateTexts; onP
 
   return (
     <div class="certificate-preview" ref={box}>
-      <canvas ref={canvas} data-testid="certificate-preview" role="img" aria-label="奖状预览" />
+      <canvas ref={canvas} data-testid="certificate-preview" role="img" aria-label={certificateLabel(texts, new Date())} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useSignal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { ModalDialog } from '../../app/modal-dialog';
+import { LiveRegion } from '../../ui/a11y/live-region';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
@@ -114,6 +115,8 @@ export function DecisionWheelPage() {
         }
       >
         <p class="wheel-result">{result}</p>
+        {/* Inside the dialog: the page under a modal dialog is inert, and readers skip it. */}
+        <LiveRegion text={`转盘停在：${result}`} />
       </ModalDialog>
     </ToolPage>
   );

@@ -5,6 +5,7 @@ import { navigator } from '../../app/navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { keepScreenAwake } from '../../platform/screen-awake';
 import type { SystemBarStyle } from '../../platform/system-bars';
+import { LiveRegion } from '../../ui/a11y/live-region';
 import { Icon } from '../../ui/icon';
 import {
   bannerLeft,
@@ -107,7 +108,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
         class="barrage-display-body"
         role="button"
         tabIndex={0}
-        aria-label="暂停滚动"
+        aria-label={`暂停滚动：${text}`}
         aria-pressed={frozen}
         onClick={toggle}
         onKeyDown={(e) => {
@@ -129,6 +130,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
           {text}
         </span>
       </div>
+      <LiveRegion text={text} />
     </div>
   );
 }
