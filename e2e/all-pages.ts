@@ -25,8 +25,24 @@ const fromUserCentre = (item: string, heading = item): AppView['open'] => async 
   await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
 };
 
+/**
+ * Waits until every animation with an end has ended (a page sliding or fading in, a message bar
+ * appearing), so that what is measured is the view as it stays, not a frame of its way in.
+ */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 10; round++) {
+      const moving = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+      if (moving.length === 0) break;
+      // A page drops its entering class when the slide ends, which cancels rather than finishes it.
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+    }
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 /** Every view of the app; a new page gets its line here and is then checked by every test that reads the table. */
-export const APP_VIEWS: readonly AppView[] = [
+export const APP_VIEWS: readonly AppView[] = ([
   { name: '首页', open: tab('首页') },
   { name: '收藏', open: tab('收藏') },
   { name: '资讯', open: tab('资讯') },
@@ -110,4 +126,10 @@ export const APP_VIEWS: readonly AppView[] = [
     },
   },
   { name: 'ZIP解压', open: tool('ZIP解压') },
-];
+] satisfies AppView[]).map((view) => ({
+  name: view.name,
+  open: async (page: Page) => {
+    await view.open(page);
+    await settle(page);
+  },
+}));
