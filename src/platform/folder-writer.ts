@@ -26,6 +26,21 @@ type SyncHandle = {
 type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
 /**
+ * Handles with a call in flight. Chromium drops the answer to a handle's pending call when the
+ * handle itself is collected, and the promise then never settles: a worker creating thousands of
+ * files collects often enough that, now and then, an open waited for ever. Holding each handle
+ * here until its call settles keeps it alive.
+ */
+const inFlight = new Set<{ readonly handle: object }>();
+
+function held<T>(handle: object, call: Promise<T>): Promise<T> {
+  // One entry per call: several calls on one folder are in flight at once.
+  const entry = { handle };
+  inFlight.add(entry);
+  return call.finally(() => inFlight.delete(entry));
+}
+
+/**
  * A {@link FolderWriter} on `root`. In a dedicated worker it writes through synchronous access
  * handles, straight into the file; elsewhere through writable streams. Memory stays at one chunk
  * per open file whatever the file's size.
@@ -38,7 +53,7 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
     const key = segments.join('/');
     let dir = folders.get(key);
     if (!dir) {
-      dir = folder(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(segments[segments.length - 1], { create: true }));
+      dir = folder(segments.slice(0, -1)).then((parent) => held(parent, parent.getDirectoryHandle(segments[segments.length - 1], { create: true })));
       // A failed lookup is not kept: the error reaches the caller once.
       dir.catch(() => folders.delete(key));
       folders.set(key, dir);
@@ -52,9 +67,9 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
     },
     async openFile(segments) {
       const dir = await folder(segments.slice(0, -1));
-      const handle = (await dir.getFileHandle(segments[segments.length - 1], { create: true })) as SyncCapable;
+      const handle = (await held(dir, dir.getFileHandle(segments[segments.length - 1], { create: true }))) as SyncCapable;
       if (typeof handle.createSyncAccessHandle === 'function') {
-        const access = await handle.createSyncAccessHandle();
+        const access = await held(handle, handle.createSyncAccessHandle());
         let at = 0;
         let closed = false;
         let batch: Uint8Array | undefined;
@@ -92,7 +107,7 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
           abort: release,
         });
       }
-      const writable = await handle.createWritable();
+      const writable = await held(handle, handle.createWritable());
       const release = () => {
         open.delete(release);
         void writable.abort().catch(() => undefined);
