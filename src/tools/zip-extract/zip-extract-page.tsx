@@ -72,17 +72,17 @@ export function ZipExtractPage() {
       replaceMessage(outcome.fileCount === 0 && outcome.skippedLinks === 0 ? 'ZIP 解压完成：压缩包里没有文件' : 'ZIP 解压完成');
       const root = outcome.outputPath;
       if (root && outcome.files) {
-        // The extraction says what it wrote: no need to walk thousands of files again.
+        // The extraction says what it wrote: walking thousands of files again would hold up the page.
         setFiles(outcome.files.map((f) => ({ path: `${root}/${f.path}`, name: lastSegment(f.path), size: f.size, type: '' })));
       } else {
         setFiles([]);
-      }
-      // The folder path alone is of little use in a browser: list what came out, as it arrives.
-      if (outcome.outputPath && !outcome.files) {
-        void listAppFolder(outcome.outputPath).then(
-          (listed) => mounted.current && extraction.current === run && setFiles(listed),
-          () => undefined,
-        );
+        // The folder path alone is of little use in a browser: list what came out, as it arrives.
+        if (root) {
+          void listAppFolder(root).then(
+            (listed) => mounted.current && extraction.current === run && setFiles(listed),
+            () => undefined,
+          );
+        }
       }
     } catch (error) {
       const text = extractFailureText(error);
