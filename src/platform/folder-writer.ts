@@ -48,6 +48,13 @@ function held<T>(handle: object, call: Promise<T>): Promise<T> {
 export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([['', Promise.resolve(root)]]);
   const open = new Set<() => void>();
+  /**
+   * One gathering buffer per writer, lent to one file at a time: small chunks of one file are
+   * gathered, and another file's small write first writes out what the buffer holds. A buffer
+   * per file was 64 KB of garbage for every small file, hundreds of megabytes over thousands.
+   */
+  let shared: Uint8Array | undefined;
+  let borrower: (() => void) | undefined;
 
   const folder = (segments: readonly string[]): Promise<FileSystemDirectoryHandle> => {
     const key = segments.join('/');
@@ -72,16 +79,23 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
         const access = await held(handle, handle.createSyncAccessHandle());
         let at = 0;
         let closed = false;
-        let batch: Uint8Array | undefined;
         let filled = 0;
-        const drain = () => {
-          if (filled > 0) at += access.write(batch!.subarray(0, filled), { at });
+        const flushShared = () => {
+          if (filled > 0) at += access.write(shared!.subarray(0, filled), { at });
           filled = 0;
+        };
+        /** Writes out what this file holds in the shared buffer and gives the buffer back. */
+        const drain = () => {
+          if (borrower !== drain) return;
+          flushShared();
+          borrower = undefined;
         };
         const release = () => {
           if (closed) return;
           closed = true;
           open.delete(release);
+          if (borrower === drain) borrower = undefined;
+          filled = 0;
           access.close();
         };
         open.add(release);
@@ -92,14 +106,17 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
               at += access.write(chunk, { at });
               return;
             }
-            if (filled + chunk.length > WRITE_BATCH) drain();
-            batch ??= new Uint8Array(WRITE_BATCH);
-            batch.set(chunk, filled);
+            if (borrower !== drain) {
+              borrower?.();
+              borrower = drain;
+            }
+            if (filled + chunk.length > WRITE_BATCH) flushShared();
+            shared ??= new Uint8Array(WRITE_BATCH);
+            shared.set(chunk, filled);
             filled += chunk.length;
           },
           close() {
             drain();
-            batch = undefined;
             // close() commits the data; no flush(): an fsync per file would cost more than the
             // whole write, and nothing is lost if the app is killed (the folder is new).
             release();
