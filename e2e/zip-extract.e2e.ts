@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -40,14 +40,18 @@ function infoZip(name: string, args: readonly string[], prepare: (dir: string) =
   return archive;
 }
 
-/** Everything under the app's ZIP folder in the private file system, as "path size" lines. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+/** Everything under the app's ZIP folder in the private file system, as "path size" lines (with `digest`, "path sha-256"). */
+function storedFiles(page: Page, digest = false): Promise<string[]> {
+  return page.evaluate(async (digest) => {
     const out: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, at: string) => {
       for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
-        else out.push(`${at}/${name} ${(await (handle as FileSystemFileHandle).getFile()).size}`);
+        else {
+          const file = await (handle as FileSystemFileHandle).getFile();
+          const hash = digest ? [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))].map((b) => b.toString(16).padStart(2, '0')).join('') : '';
+          out.push(`${at}/${name} ${digest ? hash : file.size}`);
+        }
       }
     };
     try {
@@ -58,7 +62,7 @@ function storedFiles(page: Page): Promise<string[]> {
       // nothing extracted yet
     }
     return out.sort();
-  });
+  }, digest);
 }
 
 test('extracts a picked archive and lists its files', async ({ page }) => {
@@ -92,13 +96,18 @@ test('extracts a picked archive and lists its files', async ({ page }) => {
 
 test('a large archive is shared between workers and comes out whole', async ({ page }) => {
   await openPage(page);
-  const entries = Array.from({ length: 12 }, (_, i) => ({ name: `big/f${i}.bin`, data: new Uint8Array(randomBytes(400_000 + i)) }));
+  // Stored and deflated, so both the reads and the inflater's output are checked byte for byte.
+  const entries = Array.from({ length: 12 }, (_, i) => ({
+    name: `big/f${i}.bin`,
+    data: i % 2 ? new Uint8Array(randomBytes(400_000 + i)) : new Uint8Array(Buffer.from(`row ${i} `.repeat(40_000 + i * 1000))),
+    deflate: i % 2 === 0,
+  }));
   await pick(page, 'big.zip', entries);
   await page.getByRole('button', { name: '开始解压' }).click();
   await expect(messageBar(page)).toHaveText('ZIP 解压完成');
   await expect(page.getByText('共解压 12 个文件')).toBeVisible();
-  const stored = (await storedFiles(page)).map((line) => line.replace(/^\/big_\d+/, ''));
-  expect(stored).toEqual(entries.map((e, i) => `/${e.name} ${400_000 + i}`).sort());
+  const stored = (await storedFiles(page, true)).map((line) => line.replace(/^\/big_\d+/, ''));
+  expect(stored).toEqual(entries.map((e) => `/${e.name} ${createHash('sha256').update(e.data).digest('hex')}`).sort());
 });
 
 test('an archive from Info-ZIP: UTF-8 names without the flag, a link skipped, a colon kept', async ({ page }) => {

@@ -317,14 +317,21 @@ const LOCAL_HEADER = 0x04034b50;
 /** A gap up to this size is read through; a longer one (or going back) starts a new read. */
 const SKIP_LIMIT = 1024 * 1024;
 
+/** Bytes read from the archive per step, into one buffer used again and again. */
+const READ_SIZE = 256 * 1024;
+
 /**
- * Reads the archive front to back through one stream: a run's entries lie one after the other,
- * and one stream reads faster than many slices. Memory stays at a chunk or two.
+ * Reads the archive front to back through one stream: a chunk's entries lie one after the other,
+ * and one stream reads faster than many slices. Where the browser can, it reads into one buffer
+ * of its own (a "byob" reader): a Blob's stream otherwise hands over a new buffer of up to a
+ * megabyte per read, garbage that a worker collects only after tens of megabytes. Each piece
+ * handed out is used up (written or inflated) before the next is asked for.
  */
 class ArchiveCursor {
   private at = 0;
   private chunk: Uint8Array = new Uint8Array(0);
-  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private reader: ReadableStreamDefaultReader<Uint8Array> | ReadableStreamBYOBReader | undefined;
+  private spare: ArrayBuffer | undefined;
 
   constructor(readonly archive: Blob) {}
 
@@ -365,14 +372,30 @@ class ArchiveCursor {
       return;
     }
     await this.close();
-    this.reader = this.archive.slice(offset).stream().getReader();
+    const stream = this.archive.slice(offset).stream();
+    try {
+      this.reader = stream.getReader({ mode: 'byob' });
+    } catch {
+      this.reader = stream.getReader();
+    }
     this.at = offset;
     this.chunk = new Uint8Array(0);
   }
 
   private async fill() {
-    const { done, value } = await this.reader!.read();
-    if (done) throw refusals.truncated();
+    const reader = this.reader!;
+    if (reader instanceof ReadableStreamDefaultReader) {
+      const { done, value } = await reader.read();
+      if (done) throw refusals.truncated();
+      this.chunk = value;
+      return;
+    }
+    const view = new Uint8Array(this.spare ?? new ArrayBuffer(READ_SIZE), 0, READ_SIZE);
+    this.spare = undefined;
+    const { done, value } = await reader.read(view);
+    // The read hands the buffer back (moved into `value`): it serves the next read too.
+    if (value) this.spare = value.buffer as ArrayBuffer;
+    if (done || !value) throw refusals.truncated();
     this.chunk = value;
   }
 
