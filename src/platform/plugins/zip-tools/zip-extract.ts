@@ -18,8 +18,31 @@ export interface ExtractedFile {
   readonly size: number;
 }
 
+/**
+ * What writing an entry needs of it. The library's entry objects hold much more (raw names,
+ * extra fields, dates): thousands of them, in every worker, were megabytes kept for the whole run.
+ */
+interface EntryInfo {
+  readonly filename: string;
+  readonly directory: boolean;
+  readonly offset: number;
+  readonly compressedSize: number;
+  readonly uncompressedSize: number;
+  /** The CRC-32 the directory declares. */
+  readonly signature: number;
+  readonly compressionMethod: number;
+  /** The library's entry, kept only for the methods the library decodes. */
+  readonly library?: FileEntry;
+}
+
+function entryInfo(entry: Entry): EntryInfo {
+  const { filename, directory, offset, compressedSize, uncompressedSize, signature, compressionMethod } = entry;
+  const info = { filename, directory, offset, compressedSize, uncompressedSize, signature: signature ?? 0, compressionMethod };
+  return !directory && !OWN_METHODS.has(compressionMethod) ? { ...info, library: entry as FileEntry } : info;
+}
+
 interface PlannedEntry {
-  readonly entry: Entry;
+  readonly entry: EntryInfo;
   readonly segments: readonly string[];
 }
 
@@ -134,7 +157,7 @@ async function planEntries(reader: ZipReader<unknown>, archiveSize: number, limi
       links++;
       continue;
     }
-    if (segments.length > 0) plan.push({ entry, segments });
+    if (segments.length > 0) plan.push({ entry: entryInfo(entry), segments });
   }
   checkOverlaps(spans, archiveSize);
   // A name held twice is written once, by its later entry, so no file is ever opened twice.
@@ -203,7 +226,6 @@ async function writeEntries(
         await sink.makeFolder(segments);
         continue;
       }
-      const file = entry as FileEntry;
       let written = 0;
       let crc = 0;
       const count = (chunk: Uint8Array) => {
@@ -215,10 +237,10 @@ async function writeEntries(
       };
       try {
         const target = await targets.take(i);
-        if (OWN_METHODS.has(file.compressionMethod)) {
+        if (!entry.library) {
           const out = target.getWriter();
           try {
-            for await (const chunk of entryData(source, file)) {
+            for await (const chunk of entryData(source, entry)) {
               count(chunk);
               await out.write(chunk);
             }
@@ -227,9 +249,9 @@ async function writeEntries(
             await out.abort(error).catch(() => undefined);
             throw error;
           }
-          if (crc !== file.signature) throw refusals.crcMismatch(entry.filename);
+          if (crc !== entry.signature) throw refusals.crcMismatch(entry.filename);
         } else {
-          await libraryData(file, target, count, signal);
+          await libraryData(entry.library, target, count, signal);
         }
       } catch (error) {
         throw asRefusal(error, entry);
@@ -412,7 +434,7 @@ class ArchiveCursor {
  * library has found and checked the entry in the central directory, and its own stream plumbing
  * costs several times the inflating itself.
  */
-async function* entryData(source: ArchiveCursor, entry: FileEntry): AsyncGenerator<Uint8Array> {
+async function* entryData(source: ArchiveCursor, entry: EntryInfo): AsyncGenerator<Uint8Array> {
   const head = await source.bytes(entry.offset, 30);
   const header = new DataView(head.buffer);
   if (header.getUint32(0, true) !== LOCAL_HEADER) throw refusals.truncated();
@@ -463,7 +485,7 @@ async function* inflate(raw: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Arr
  * Maps the library's, the inflater's and the storage's failures onto reasons a user can read;
  * `entry` is the entry being written, if any: a failure inside it names it.
  */
-function asRefusal(error: unknown, entry?: Entry): ZipRefusal {
+function asRefusal(error: unknown, entry?: Pick<EntryInfo, 'filename' | 'compressionMethod'>): ZipRefusal {
   const entryName = entry?.filename ?? '?';
   if (error instanceof ZipRefusal) return error;
   const cause = error instanceof Error ? (error.cause as unknown) : undefined;
