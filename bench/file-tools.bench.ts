@@ -53,6 +53,18 @@ function mixedFolder(dir: string, total: number): void {
   }
 }
 
+/** An archive of `count` small text files (100 B to 1.5 KB) in 30 folders, made by Info-ZIP's zip. */
+function smallFilesArchive(work: string, count: number): string {
+  const src = join(work, `small-${count}`);
+  for (let d = 0; d < 30; d++) mkdirSync(join(src, `d${d}`), { recursive: true });
+  const rnd = seededRandom(count);
+  for (let i = 0; i < count; i++) writeFileSync(join(src, `d${i % 30}`, `f${i}.txt`), `第 ${i} 行 line ${i} `.repeat(5 + Math.floor(rnd() * 80)));
+  const archive = join(work, `small-${count}.zip`);
+  if (spawnSync('zip', ['-q', '-r', archive, '.'], { cwd: src }).status !== 0) throw new Error('zip failed');
+  rmSync(src, { recursive: true, force: true });
+  return archive;
+}
+
 function makeArchive(work: string, total: number): string {
   const src = join(work, `src-${total}`);
   mkdirSync(src, { recursive: true });
@@ -150,8 +162,15 @@ async function extractInPage(
   profile: string,
   archive: string,
   expected: string | RegExp = 'ZIP 解压完成',
-): Promise<{ ms: number; peak: number; files: string }> {
+): Promise<{ ms: number; peak: number; files: string; busy: number }> {
   const page = await context.newPage();
+  // The page's main-thread task time, from the browser's own counters.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  };
   try {
     await openTool(page, 'ZIP解压');
     const chooser = page.waitForEvent('filechooser');
@@ -181,9 +200,12 @@ async function extractInPage(
         }).observe(region, { subtree: true, childList: true, characterData: true });
       });
     }, typeof expected === 'string' ? `^${expected}$` : expected.source);
+    const tasksBefore = await taskTime();
     await page.getByRole('button', { name: '开始解压' }).click();
     await page.getByRole('status').getByText(expected).waitFor({ timeout: 120_000 });
     const ms = await page.evaluate(() => (window as unknown as { __shown: Promise<number> }).__shown);
+    // Includes the few milliseconds of this bench's own calls into the page.
+    const busy = (await taskTime()) - tasksBefore;
     clearInterval(sampler);
     const files = expected === 'ZIP 解压完成' ? ((await page.getByText(/^共解压 \d+ 个文件$/).textContent()) ?? '') : '';
     // Leave the private file system empty for the next run.
@@ -191,7 +213,7 @@ async function extractInPage(
       const root = await navigator.storage.getDirectory();
       await root.removeEntry('澄屿工具箱', { recursive: true });
     });
-    return { ms, peak: peak - idle, files };
+    return { ms, peak: peak - idle, files, busy: busy / ms };
   } finally {
     await page.close();
   }
@@ -280,11 +302,27 @@ export async function run(ctx: BenchContext): Promise<void> {
     }
     await page.close();
 
+    ctx.report('zip: load average before the archives', Number(readFileSync('/proc/loadavg', 'latin1').split(' ')[0]), '');
+    for (const count of [2000, 5000, 9000]) {
+      const archive = smallFilesArchive(work, count);
+      const label = `${count} small files (${(statSync(archive).size / MB).toFixed(1)} MB archive)`;
+      const unzipMs = timeUnzip(archive, work);
+      const runs: { ms: number; peak: number; files: string; busy: number }[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await extractInPage(context, profile, archive));
+      const ms = median(runs.map((r) => r.ms));
+      ctx.report(`zip: ${label}, ${runs[0].files}, unzip (median of ${RUNS})`, Math.round(unzipMs), 'ms');
+      ctx.report(`zip: ${label}, Chromium page (median of ${RUNS})`, Math.round(ms), 'ms');
+      ctx.report(`zip: ${label}, Chromium / unzip (aim 10)`, +(ms / unzipMs).toFixed(2), 'x');
+      ctx.report(`zip: ${label}, main thread busy share of the extraction (median of ${RUNS})`, +(median(runs.map((r) => r.busy)) * 100).toFixed(1), '%');
+      ctx.report(`zip: ${label}, browser memory peak over idle (largest of ${RUNS})`, +(Math.max(...runs.map((r) => r.peak)) / MB).toFixed(1), 'MB');
+      rmSync(archive, { force: true });
+    }
+
     for (const total of [36 * MB, 145 * MB]) {
       const archive = makeArchive(work, total);
       const label = `${(statSync(archive).size / MB).toFixed(0)} MB archive`;
       const unzipMs = timeUnzip(archive, work);
-      const runs: { ms: number; peak: number; files: string }[] = [];
+      const runs: { ms: number; peak: number; files: string; busy: number }[] = [];
       for (let i = 0; i < RUNS; i++) runs.push(await extractInPage(context, profile, archive));
       const ms = median(runs.map((r) => r.ms));
       ctx.report(`zip: ${label}, ${runs[0].files}, unzip (median of ${RUNS})`, Math.round(unzipMs), 'ms');
@@ -301,6 +339,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const refused = await extractInPage(context, profile, liar, /^解压失败：/);
     ctx.report(`zip: lying bomb (${(statSync(liar).size / 1024).toFixed(0)} KB, 200 MB inflated), time to refusal`, Math.round(refused.ms), 'ms');
     ctx.report('zip: lying bomb, browser memory peak over idle', +(refused.peak / MB).toFixed(1), 'MB');
+    ctx.report('zip: load average after the archives', Number(readFileSync('/proc/loadavg', 'latin1').split(' ')[0]), '');
   } finally {
     await context?.close();
     rmSync(work, { recursive: true, force: true });

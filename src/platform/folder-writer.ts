@@ -26,6 +26,21 @@ type SyncHandle = {
 type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promise<SyncHandle> };
 
 /**
+ * Handles with a call in flight. Chromium drops the answer to a handle's pending call when the
+ * handle itself is collected, and the promise then never settles: a worker creating thousands of
+ * files collects often enough that, now and then, an open waited for ever. Holding each handle
+ * here until its call settles keeps it alive.
+ */
+const inFlight = new Set<{ readonly handle: object }>();
+
+function held<T>(handle: object, call: Promise<T>): Promise<T> {
+  // One entry per call: several calls on one folder are in flight at once.
+  const entry = { handle };
+  inFlight.add(entry);
+  return call.finally(() => inFlight.delete(entry));
+}
+
+/**
  * A {@link FolderWriter} on `root`. In a dedicated worker it writes through synchronous access
  * handles, straight into the file; elsewhere through writable streams. Memory stays at one chunk
  * per open file whatever the file's size.
@@ -33,12 +48,19 @@ type SyncCapable = FileSystemFileHandle & { createSyncAccessHandle?: () => Promi
 export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>([['', Promise.resolve(root)]]);
   const open = new Set<() => void>();
+  /**
+   * One gathering buffer per writer, lent to one file at a time: small chunks of one file are
+   * gathered, and another file's small write first writes out what the buffer holds. A buffer
+   * per file was 64 KB of garbage for every small file, hundreds of megabytes over thousands.
+   */
+  let shared: Uint8Array | undefined;
+  let borrower: (() => void) | undefined;
 
   const folder = (segments: readonly string[]): Promise<FileSystemDirectoryHandle> => {
     const key = segments.join('/');
     let dir = folders.get(key);
     if (!dir) {
-      dir = folder(segments.slice(0, -1)).then((parent) => parent.getDirectoryHandle(segments[segments.length - 1], { create: true }));
+      dir = folder(segments.slice(0, -1)).then((parent) => held(parent, parent.getDirectoryHandle(segments[segments.length - 1], { create: true })));
       // A failed lookup is not kept: the error reaches the caller once.
       dir.catch(() => folders.delete(key));
       folders.set(key, dir);
@@ -52,21 +74,28 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
     },
     async openFile(segments) {
       const dir = await folder(segments.slice(0, -1));
-      const handle = (await dir.getFileHandle(segments[segments.length - 1], { create: true })) as SyncCapable;
+      const handle = (await held(dir, dir.getFileHandle(segments[segments.length - 1], { create: true }))) as SyncCapable;
       if (typeof handle.createSyncAccessHandle === 'function') {
-        const access = await handle.createSyncAccessHandle();
+        const access = await held(handle, handle.createSyncAccessHandle());
         let at = 0;
         let closed = false;
-        let batch: Uint8Array | undefined;
         let filled = 0;
-        const drain = () => {
-          if (filled > 0) at += access.write(batch!.subarray(0, filled), { at });
+        const flushShared = () => {
+          if (filled > 0) at += access.write(shared!.subarray(0, filled), { at });
           filled = 0;
+        };
+        /** Writes out what this file holds in the shared buffer and gives the buffer back. */
+        const drain = () => {
+          if (borrower !== drain) return;
+          flushShared();
+          borrower = undefined;
         };
         const release = () => {
           if (closed) return;
           closed = true;
           open.delete(release);
+          if (borrower === drain) borrower = undefined;
+          filled = 0;
           access.close();
         };
         open.add(release);
@@ -77,14 +106,17 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
               at += access.write(chunk, { at });
               return;
             }
-            if (filled + chunk.length > WRITE_BATCH) drain();
-            batch ??= new Uint8Array(WRITE_BATCH);
-            batch.set(chunk, filled);
+            if (borrower !== drain) {
+              borrower?.();
+              borrower = drain;
+            }
+            if (filled + chunk.length > WRITE_BATCH) flushShared();
+            shared ??= new Uint8Array(WRITE_BATCH);
+            shared.set(chunk, filled);
             filled += chunk.length;
           },
           close() {
             drain();
-            batch = undefined;
             // close() commits the data; no flush(): an fsync per file would cost more than the
             // whole write, and nothing is lost if the app is killed (the folder is new).
             release();
@@ -92,7 +124,7 @@ export function folderWriter(root: FileSystemDirectoryHandle): FolderWriter {
           abort: release,
         });
       }
-      const writable = await handle.createWritable();
+      const writable = await held(handle, handle.createWritable());
       const release = () => {
         open.delete(release);
         void writable.abort().catch(() => undefined);

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import folderZipSvg from '@material-symbols/svg-400/rounded/folder_zip-fill.svg?raw';
 import fileOpenSvg from '@material-symbols/svg-400/rounded/file_open.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
@@ -6,13 +6,13 @@ import { replaceMessage } from '../../app/message-bar';
 import { useLaunchedFile } from '../../app/launched-files';
 import { adoptFile, pickFile, type PickedFile } from '../../platform/file-picker';
 import { listAppFolder, type AppFile } from '../../platform/files';
-import { ZipTools } from '../../platform/plugins/zip-tools';
+import { ZipTools, type ZipExtractProgress } from '../../platform/plugins/zip-tools';
 import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
 import { ExtractedFiles } from './extracted-files';
-import { extractFailureText, lastSegment, readExtractResult } from './zip-extract.model';
+import { extractFailureText, lastSegment, progressText, readExtractResult, resultNotes } from './zip-extract.model';
 import './zip-extract.css';
 import { useMountedRef } from '../../app/hooks';
 
@@ -23,10 +23,18 @@ export function ZipExtractPage() {
   const [outputPath, setOutputPath] = useState<string | undefined>(undefined);
   const [fileCount, setFileCount] = useState(0);
   const [files, setFiles] = useState<readonly AppFile[]>([]);
+  const [notes, setNotes] = useState<readonly string[]>([]);
+  const [progress, setProgress] = useState<ZipExtractProgress | undefined>(undefined);
   const mounted = useMountedRef();
   const busy = useRef(false);
   /** Counts results shown, so a late listing never fills in a newer result. */
   const extraction = useRef(0);
+
+  // The channel reports files written as it goes, so a long extraction shows it is moving.
+  useEffect(() => {
+    const handle = ZipTools.addListener('extractProgress', (p) => mounted.current && busy.current && setProgress(p));
+    return () => void handle.then((h) => h.remove()).catch(() => undefined);
+  }, []);
 
   const pickZip = async () => {
     const file = await pickFile('.zip,application/zip,application/x-zip-compressed');
@@ -46,11 +54,13 @@ export function ZipExtractPage() {
     setOutputPath(undefined);
     setFileCount(0);
     setFiles([]);
+    setNotes([]);
   };
 
   const extract = async () => {
     if (!zipFile || busy.current) return;
     busy.current = true;
+    setProgress(undefined);
     setExtracting(true);
     try {
       const outcome = readExtractResult(await ZipTools.extractZip({ path: zipFile.path }));
@@ -58,14 +68,21 @@ export function ZipExtractPage() {
       const run = ++extraction.current;
       setOutputPath(outcome.outputPath);
       setFileCount(outcome.fileCount);
-      setFiles([]);
-      replaceMessage('ZIP 解压完成');
-      // The folder path alone is of little use in a browser: list what came out, as it arrives.
-      if (outcome.outputPath) {
-        void listAppFolder(outcome.outputPath).then(
-          (listed) => mounted.current && extraction.current === run && setFiles(listed),
-          () => undefined,
-        );
+      setNotes(resultNotes(outcome));
+      replaceMessage(outcome.fileCount === 0 && outcome.skippedLinks === 0 ? 'ZIP 解压完成：压缩包里没有文件' : 'ZIP 解压完成');
+      const root = outcome.outputPath;
+      if (root && outcome.files) {
+        // The extraction says what it wrote: walking thousands of files again would hold up the page.
+        setFiles(outcome.files.map((f) => ({ path: `${root}/${f.path}`, name: lastSegment(f.path), size: f.size, type: '' })));
+      } else {
+        setFiles([]);
+        // The folder path alone is of little use in a browser: list what came out, as it arrives.
+        if (root) {
+          void listAppFolder(root).then(
+            (listed) => mounted.current && extraction.current === run && setFiles(listed),
+            () => undefined,
+          );
+        }
       }
     } catch (error) {
       const text = extractFailureText(error);
@@ -89,13 +106,18 @@ export function ZipExtractPage() {
           </button>
           <button type="button" class="zip-extract-button" disabled={!zipFile || extracting} onClick={extract}>
             {extracting ? <Spinner size={18} label="正在解压" /> : <Icon svg={unarchiveSvg} size={20} />}
-            {extracting ? '正在解压...' : '开始解压'}
+            {extracting ? progressText(progress) : '开始解压'}
           </button>
         </ToolCard>
         {outputPath !== undefined && (
           <ToolCard class="zip-result-card">
             <h2 class="zip-result-heading">解压结果</h2>
             <p class="zip-result-count">共解压 {fileCount} 个文件</p>
+            {notes.map((note) => (
+              <p key={note} class="zip-result-note">
+                {note}
+              </p>
+            ))}
             <p class="zip-result-path">{outputPath}</p>
             <ExtractedFiles files={files} root={outputPath} />
           </ToolCard>

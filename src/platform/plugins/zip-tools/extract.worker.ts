@@ -1,7 +1,7 @@
-// Unpacks one share of an archive into the folder the page hands over, away from the page.
-import { folderWriter } from '../../folder-writer';
+// Reads an archive's directory and writes the chunks the page hands out, away from the page.
+import { folderWriter, type FolderWriter } from '../../folder-writer';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
-import { extractArchive } from './zip-extract';
+import { openArchive, type OpenedArchive } from './zip-extract';
 import { DEFAULT_LIMITS, ZipRefusal } from './zip-safety';
 import { errorReason } from '../../../app/error-reason';
 
@@ -11,32 +11,72 @@ const scope = self as unknown as {
   postMessage(message: ExtractReply): void;
 };
 
-const cancel = new AbortController();
+/** Progress goes out at most this often: each message is work for the page. */
+const PROGRESS_MS = 150;
 
-scope.onmessage = async (event: MessageEvent<ExtractRequest>) => {
+const cancel = new AbortController();
+let opened: Promise<OpenedArchive> | undefined;
+let writer: FolderWriter | undefined;
+/** The chunk being written, so that closing waits for it to stop. */
+let running: Promise<unknown> = Promise.resolve();
+let unreported = 0;
+let lastReport = 0;
+
+const fileDone = () => {
+  unreported++;
+  const now = performance.now();
+  if (now - lastReport >= PROGRESS_MS) {
+    lastReport = now;
+    scope.postMessage({ kind: 'progress', files: unreported });
+    unreported = 0;
+  }
+};
+
+const failure = (error: unknown): ExtractReply =>
+  cancel.signal.aborted
+    ? { kind: 'failed', code: 'CANCELLED', message: '' }
+    : error instanceof ZipRefusal
+      ? { kind: 'failed', code: error.code, message: error.message }
+      : { kind: 'failed', code: 'FAILED', message: errorReason(error) };
+
+scope.onmessage = (event: MessageEvent<ExtractRequest>) => {
   const request = event.data;
-  if (request.kind === 'cancel') {
-    cancel.abort(new Error('cancelled'));
-    return;
+  switch (request.kind) {
+    case 'open': {
+      writer = folderWriter(request.folder);
+      opened = openArchive(request.archive, DEFAULT_LIMITS);
+      running = opened.then(
+        ({ plan }) => scope.postMessage({ kind: 'plan', chunks: plan.chunkStarts.length, fileCount: plan.fileCount, links: plan.links, replaced: plan.replaced }),
+        (error: unknown) => scope.postMessage(failure(error)),
+      );
+      break;
+    }
+    case 'chunk': {
+      const index = request.index;
+      running = (async () => {
+        try {
+          const files = await (await opened!).extractChunk(index, writer!, cancel.signal, fileDone);
+          if (unreported > 0) {
+            scope.postMessage({ kind: 'progress', files: unreported });
+            unreported = 0;
+          }
+          scope.postMessage({ kind: 'chunk', index, files });
+        } catch (error) {
+          scope.postMessage(failure(error));
+        }
+      })();
+      break;
+    }
+    case 'close': {
+      cancel.abort(new Error('cancelled'));
+      void (async () => {
+        await running.catch(() => undefined);
+        // Open files must be released before the page can remove the folder.
+        await writer?.closeAll();
+        await opened?.then((o) => o.close()).catch(() => undefined);
+        scope.postMessage({ kind: 'closed' });
+      })();
+      break;
+    }
   }
-  const writer = folderWriter(request.folder);
-  let reply: ExtractReply;
-  try {
-    const files = await extractArchive(request.archive, writer, DEFAULT_LIMITS, {
-      part: request.part,
-      parts: request.parts,
-      signal: cancel.signal,
-    });
-    reply = { ok: true, files };
-  } catch (error) {
-    reply = cancel.signal.aborted
-      ? { ok: false, code: 'CANCELLED', message: '' }
-      : error instanceof ZipRefusal
-        ? { ok: false, code: error.code, message: error.message }
-        : { ok: false, code: 'FAILED', message: errorReason(error) };
-  } finally {
-    // Open files must be released before the page can remove the folder.
-    await writer.closeAll();
-  }
-  scope.postMessage(reply);
 };

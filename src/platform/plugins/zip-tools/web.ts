@@ -1,12 +1,12 @@
 import { CapacitorException, WebPlugin } from '@capacitor/core';
 import { readAppFile, removeAppFolder, webAppFolder } from '../../files';
 import { isPickedPath, readPickedFile } from '../../file-picker';
-import { ZIP_OUTPUT_FOLDER, type ZipExtractResult, type ZipToolsPlugin } from './definitions';
-import type { ExtractReply, ExtractRequest } from './extract-protocol';
+import { ZIP_OUTPUT_FOLDER, type ZipExtractProgress, type ZipExtractResult, type ZipToolsPlugin } from './definitions';
+import { shareChunks, type ExtractOutcome } from './worker-pool';
 import { errorReason } from '../../../app/error-reason';
 
 /**
- * Extracts in a worker that streams each entry into the private file system, so memory does not
+ * Extracts in workers that stream each entry into the private file system, so memory does not
  * grow with the archive. A refused or failed archive has its folder removed before the error
  * (code and Chinese message) is passed on.
  */
@@ -28,17 +28,37 @@ export class ZipToolsWeb extends WebPlugin implements ZipToolsPlugin {
     const archive = picked ?? (await readAppFile(path));
     const name = path.slice(path.lastIndexOf('/') + 1);
     const { path: outputPath, handle } = await webAppFolder([...ZIP_OUTPUT_FOLDER, `${folderBase(name)}_${Date.now()}`]);
-    const failure = await runWorkers(archive, handle, workerCount(archive.size)).then(
-      (replies) => {
-        const count = replies.reduce((n, r) => n + (r.ok ? r.files.length : 0), 0);
-        const failed = replies.find((r) => !r.ok && r.code !== 'CANCELLED') ?? replies.find((r) => !r.ok);
-        return failed && !failed.ok ? new CapacitorException(failed.message || failed.code, failed.code as never) : count;
-      },
-      (error: unknown) => error,
-    );
-    if (typeof failure === 'number') return { outputPath, fileCount: failure };
-    await removeAppFolder(outputPath).catch(() => undefined);
-    throw failure;
+    let outcome: ExtractOutcome;
+    try {
+      outcome = await shareChunks(archive, handle, workerCount(archive.size), (progress: ZipExtractProgress) =>
+        this.notifyListeners('extractProgress', progress),
+      );
+    } catch (error) {
+      await removeFolder(outputPath);
+      throw error;
+    }
+    return {
+      outputPath,
+      fileCount: outcome.files.length,
+      files: outcome.files.map((f) => ({ path: f.path, size: f.size })),
+      skippedLinks: outcome.links,
+      replacedFiles: outcome.replaced,
+    };
+  }
+}
+
+/**
+ * Removes a failed extraction's folder. A worker that died is ended by the page, and the browser
+ * may take a moment to release the files it held: try again a few times before giving up.
+ */
+async function removeFolder(path: string): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      await removeAppFolder(path);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100 * (attempt + 1)));
+    }
   }
 }
 
@@ -56,31 +76,4 @@ export function folderBase(name: string): string {
 function workerCount(size: number): number {
   const cores = typeof navigator !== 'undefined' && navigator.hardwareConcurrency > 0 ? navigator.hardwareConcurrency : 2;
   return size < 256 * 1024 ? 1 : Math.max(1, Math.min(3, cores - 1));
-}
-
-/**
- * Runs `parts` workers, each writing its share. The first to fail cancels the others; the answer
- * comes once every worker has released its files, so the folder can then be removed.
- */
-function runWorkers(archive: Blob, folder: FileSystemDirectoryHandle, parts: number): Promise<ExtractReply[]> {
-  const workers = Array.from({ length: parts }, () => new Worker(new URL('./extract.worker.ts', import.meta.url), { type: 'module' }));
-  const cancelOthers = (except: Worker) => {
-    for (const w of workers) if (w !== except) w.postMessage({ kind: 'cancel' } satisfies ExtractRequest);
-  };
-  const runs = workers.map(
-    (worker, part) =>
-      new Promise<ExtractReply>((resolve) => {
-        worker.onmessage = (event: MessageEvent<ExtractReply>) => {
-          if (!event.data.ok) cancelOthers(worker);
-          resolve(event.data);
-        };
-        worker.onerror = (event) => {
-          event.preventDefault();
-          cancelOthers(worker);
-          resolve({ ok: false, code: 'FAILED', message: '后台解压意外中止，可能是内存不足' });
-        };
-        worker.postMessage({ kind: 'start', archive, folder, part, parts } satisfies ExtractRequest);
-      }),
-  );
-  return Promise.all(runs).finally(() => workers.forEach((w) => w.terminate()));
 }

@@ -18,19 +18,57 @@ export interface ExtractedFile {
   readonly size: number;
 }
 
+/**
+ * What writing an entry needs of it. The library's entry objects hold much more (raw names,
+ * extra fields, dates): thousands of them, in every worker, were megabytes kept for the whole run.
+ */
+interface EntryInfo {
+  readonly filename: string;
+  readonly directory: boolean;
+  readonly offset: number;
+  readonly compressedSize: number;
+  readonly uncompressedSize: number;
+  /** The CRC-32 the directory declares. */
+  readonly signature: number;
+  readonly compressionMethod: number;
+  /** The library's entry, kept only for the methods the library decodes. */
+  readonly library?: FileEntry;
+}
+
+function entryInfo(entry: Entry): EntryInfo {
+  const { filename, directory, offset, compressedSize, uncompressedSize, signature, compressionMethod } = entry;
+  const info = { filename, directory, offset, compressedSize, uncompressedSize, signature: signature ?? 0, compressionMethod };
+  return !directory && !OWN_METHODS.has(compressionMethod) ? { ...info, library: entry as FileEntry } : info;
+}
+
 interface PlannedEntry {
-  readonly entry: Entry;
+  readonly entry: EntryInfo;
   readonly segments: readonly string[];
 }
 
-/** One of several runs sharing an archive, each writing its own files into the same folder. */
-export interface ExtractShare {
-  /** Which share of the files this run writes, 0 ≤ part < parts. */
-  readonly part: number;
-  readonly parts: number;
-  /** Stops the run between two chunks; it then fails with the signal's reason. */
-  readonly signal?: AbortSignal;
+/** What the central directory says will be written, checked before anything is. */
+export interface ExtractPlan {
+  readonly entries: readonly PlannedEntry[];
+  /** Where each chunk starts in `entries`; a chunk runs to the next one's start. */
+  readonly chunkStarts: readonly number[];
+  /** Files that will be written. */
+  readonly fileCount: number;
+  /** Symbolic links, which are not written. */
+  readonly links: number;
+  /** Files left out because a later entry has the same name. */
+  readonly replaced: number;
 }
+
+/** The outcome of a whole extraction. */
+export interface ExtractSummary {
+  readonly files: readonly ExtractedFile[];
+  readonly links: number;
+  readonly replaced: number;
+}
+
+/** Methods this extractor inflates itself; the library decodes Deflate64. */
+const OWN_METHODS = new Set([0, 8]);
+const LIBRARY_METHODS = new Set([9]);
 
 /**
  * Unpacks `archive` into `sink` after checking every entry the central directory lists, so a
@@ -38,79 +76,131 @@ export interface ExtractShare {
  * that lies about its sizes is stopped too. Fails with a {@link ZipRefusal}; the caller removes
  * whatever the sink holds then.
  */
-export async function extractArchive(
-  archive: Blob,
-  sink: ExtractSink,
-  limits: ExtractLimits = DEFAULT_LIMITS,
-  share: ExtractShare = { part: 0, parts: 1 },
-): Promise<ExtractedFile[]> {
+export async function extractArchive(archive: Blob, sink: ExtractSink, limits: ExtractLimits = DEFAULT_LIMITS, signal?: AbortSignal): Promise<ExtractSummary> {
+  const opened = await openArchive(archive, limits);
+  try {
+    const files: ExtractedFile[] = [];
+    for (let chunk = 0; chunk < opened.plan.chunkStarts.length; chunk++) {
+      files.push(...(await opened.extractChunk(chunk, sink, signal)));
+    }
+    return { files, links: opened.plan.links, replaced: opened.plan.replaced };
+  } finally {
+    await opened.close();
+  }
+}
+
+/** An archive whose directory has been read and checked, ready to be written chunk by chunk. */
+export interface OpenedArchive {
+  readonly plan: ExtractPlan;
+  /**
+   * Writes the entries of chunk `index`. `onFile` hears of each file once it is complete. Any
+   * run can write any chunk: several runs share the chunks of one archive between them.
+   */
+  extractChunk(index: number, sink: ExtractSink, signal?: AbortSignal, onFile?: () => void): Promise<ExtractedFile[]>;
+  close(): Promise<void>;
+}
+
+/** Reads and checks `archive`'s directory; fails with a {@link ZipRefusal} before anything is written. */
+export async function openArchive(archive: Blob, limits: ExtractLimits = DEFAULT_LIMITS): Promise<OpenedArchive> {
   const reader = new ZipReader(new BlobReader(archive), {
-    // Names without the UTF-8 flag are never guessed as UTF-8: GBK when valid, else CP437.
+    // Names without the UTF-8 flag: UTF-8 when they are valid UTF-8, else GBK when valid, else CP437.
     filenameEncoding: 'cp437',
     decodeText: (bytes, encoding, type) => (type === 'filename' && encoding === 'cp437' ? decodeLegacyName(bytes) : undefined),
     filenameValidation: 'tolerant',
     checkCrc32: true,
   });
+  let plan: ExtractPlan;
   try {
-    const plan = await planEntries(reader, limits);
-    return await writeEntries(archive, ownShare(plan, share), sink, limits, share.signal);
+    plan = await planEntries(reader, archive.size, limits);
   } catch (error) {
-    if (share.signal?.aborted) throw share.signal.reason;
-    throw asRefusal(error);
-  } finally {
     await reader.close().catch(() => undefined);
+    throw asRefusal(error);
   }
+  return {
+    plan,
+    async extractChunk(index, sink, signal, onFile) {
+      const from = plan.chunkStarts[index];
+      const to = index + 1 < plan.chunkStarts.length ? plan.chunkStarts[index + 1] : plan.entries.length;
+      try {
+        return await writeEntries(archive, plan.entries.slice(from, to), sink, limits, signal, onFile);
+      } catch (error) {
+        if (signal?.aborted) throw signal.reason;
+        throw asRefusal(error);
+      }
+    },
+    close: () => reader.close().catch(() => undefined),
+  };
 }
 
-async function planEntries(reader: ZipReader<unknown>, limits: ExtractLimits): Promise<PlannedEntry[]> {
+async function planEntries(reader: ZipReader<unknown>, archiveSize: number, limits: ExtractLimits): Promise<ExtractPlan> {
   const plan: PlannedEntry[] = [];
+  const spans: { start: number; end: number; name: string }[] = [];
   let declaredTotal = 0;
+  let links = 0;
+  let count = 0;
   for await (const entry of reader.getEntriesGenerator()) {
-    if (plan.length === limits.maxEntries) throw refusals.tooManyEntries(limits.maxEntries);
+    if (++count > limits.maxEntries) throw refusals.tooManyEntries(limits.maxEntries);
     const segments = safeSegments(entry.filename);
     if (!segments) throw refusals.unsafePath(entry.filename);
     if (entry.encrypted) throw refusals.encrypted(entry.filename);
+    // The least a local header and its data take: no other entry may start inside it.
+    spans.push({ start: entry.offset, end: entry.offset + 30 + entry.rawFilename.length + entry.compressedSize, name: entry.filename });
     if (!entry.directory) {
+      const method = entry.compressionMethod;
+      if (!OWN_METHODS.has(method) && !LIBRARY_METHODS.has(method)) throw refusals.unsupported(entry.filename, method);
       declaredTotal += entry.uncompressedSize;
       if (declaredTotal > limits.maxTotalBytes) throw refusals.tooLarge(limits.maxTotalBytes);
       if (exceedsRatio(entry.uncompressedSize, entry.compressedSize, limits)) throw refusals.bombRatio(entry.filename, limits.maxRatio);
     }
-    if (segments.length > 0) plan.push({ entry, segments });
+    // A link would point anywhere, and a file holding its target's path is not what was meant.
+    if (entry.symlink) {
+      links++;
+      continue;
+    }
+    if (segments.length > 0) plan.push({ entry: entryInfo(entry), segments });
   }
+  checkOverlaps(spans, archiveSize);
   // A name held twice is written once, by its later entry, so no file is ever opened twice.
   const last = new Map<string, number>();
   plan.forEach((p, i) => !p.entry.directory && last.set(p.segments.join('/'), i));
-  return plan.filter((p, i) => p.entry.directory || last.get(p.segments.join('/')) === i);
+  const kept = plan.filter((p, i) => p.entry.directory || last.get(p.segments.join('/')) === i);
+  const fileCount = kept.reduce((n, p) => (p.entry.directory ? n : n + 1), 0);
+  const replaced = plan.length - kept.length;
+  return { entries: kept, chunkStarts: chunkStarts(kept.map((p) => (p.entry.directory ? 0 : p.entry.compressedSize)), CHUNKS), fileCount, links, replaced };
 }
 
 /**
- * The entries one of `share.parts` runs writes: the archive cut into consecutive stretches of
- * about equal compressed size (neighbours share reads), explicit folders all to part 0. Every
- * run computes the same split from the same directory, so the parts never overlap and together
- * cover everything.
+ * Refuses entries whose data lies inside another's (or beyond the end of the archive): the trick
+ * behind overlapping zip bombs, and a way to show one file's bytes under two names.
  */
-function ownShare(plan: readonly PlannedEntry[], share: ExtractShare): PlannedEntry[] {
-  if (share.parts <= 1) return [...plan];
-  const owner = assignParts(
-    plan.map((p) => (p.entry.directory ? -1 : p.entry.compressedSize)),
-    share.parts,
-  );
-  return plan.filter((_, i) => owner[i] === share.part);
+function checkOverlaps(spans: { start: number; end: number; name: string }[], archiveSize: number): void {
+  spans.sort((a, b) => a.start - b.start);
+  for (let i = 0; i < spans.length; i++) {
+    if (spans[i].end > archiveSize) throw refusals.truncated();
+    if (i > 0 && spans[i].start < spans[i - 1].end) throw refusals.overlap(spans[i].name);
+  }
 }
 
+/** Chunks an archive is cut into: enough for runs to end close together, few enough to hand out cheaply. */
+const CHUNKS = 48;
+/** What opening, writing and closing one file costs, as bytes of archive read and inflated. */
+const FILE_COST = 48 * 1024;
+
 /**
- * The part each item goes to, items in order: consecutive runs of about equal total size (each
- * item counts one byte more, so empty files spread too). Items of size -1 go to part 0.
+ * The starts of consecutive chunks of about equal work, items in order. Each item costs its
+ * size plus a fixed cost per file, so a chunk of thousands of tiny files weighs as much as one
+ * of a few large ones and runs handed chunks in turn end at about the same time.
  */
-export function assignParts(sizes: readonly number[], parts: number): number[] {
-  const total = sizes.reduce((n, size) => (size >= 0 ? n + size + 1 : n), 0);
+export function chunkStarts(sizes: readonly number[], chunks: number): number[] {
+  const total = sizes.reduce((n, size) => n + size + FILE_COST, 0);
+  const starts: number[] = [];
   let before = 0;
-  return sizes.map((size) => {
-    if (size < 0) return 0;
-    const part = Math.min(parts - 1, Math.floor((before * parts) / total));
-    before += size + 1;
-    return part;
+  sizes.forEach((size, i) => {
+    const chunk = Math.min(chunks - 1, Math.floor((before * chunks) / total));
+    if (starts.length <= chunk) starts.push(i);
+    before += size + FILE_COST;
   });
+  return starts;
 }
 
 function exceedsRatio(size: number, compressed: number, limits: ExtractLimits): boolean {
@@ -123,11 +213,11 @@ async function writeEntries(
   sink: ExtractSink,
   limits: ExtractLimits,
   signal: AbortSignal | undefined,
+  onFile: (() => void) | undefined,
 ): Promise<ExtractedFile[]> {
   const files: ExtractedFile[] = [];
   const source = new ArchiveCursor(archive);
   const targets = new OpenAhead(plan, sink);
-  let total = 0;
   try {
     for (let i = 0; i < plan.length; i++) {
       const { entry, segments } = plan[i];
@@ -136,25 +226,21 @@ async function writeEntries(
         await sink.makeFolder(segments);
         continue;
       }
-      // Symbolic links are written as plain files holding the target's path: nothing follows them.
-      const file = entry as FileEntry;
       let written = 0;
       let crc = 0;
       const count = (chunk: Uint8Array) => {
         signal?.throwIfAborted();
         written += chunk.length;
-        total += chunk.length;
-        if (total > limits.maxTotalBytes) throw refusals.tooLarge(limits.maxTotalBytes);
         if (written > entry.uncompressedSize) throw refusals.sizeMismatch(entry.filename);
         if (exceedsRatio(written, entry.compressedSize, limits)) throw refusals.bombRatio(entry.filename, limits.maxRatio);
         crc = updateCrc32(crc, chunk);
       };
       try {
         const target = await targets.take(i);
-        if (file.compressionMethod === 0 || file.compressionMethod === 8) {
+        if (!entry.library) {
           const out = target.getWriter();
           try {
-            for await (const chunk of entryData(source, file)) {
+            for await (const chunk of entryData(source, entry)) {
               count(chunk);
               await out.write(chunk);
             }
@@ -163,34 +249,42 @@ async function writeEntries(
             await out.abort(error).catch(() => undefined);
             throw error;
           }
-          if (crc !== file.signature) throw refusals.crcMismatch(entry.filename);
+          if (crc !== entry.signature) throw refusals.crcMismatch(entry.filename);
         } else {
-          // Other methods: the library's own decoders, its CRC check.
-          const counter = new TransformStream<Uint8Array, Uint8Array>({
-            transform(chunk, controller) {
-              count(chunk);
-              controller.enqueue(chunk);
-            },
-          });
-          const done = counter.readable.pipeTo(target);
-          try {
-            await file.getData(counter.writable, { signal });
-          } finally {
-            await done.catch(() => undefined);
-          }
-          await done;
+          await libraryData(entry.library, target, count, signal);
         }
       } catch (error) {
-        throw asRefusal(error, entry.filename);
+        throw asRefusal(error, entry);
       }
-      if (written !== entry.uncompressedSize) throw refusals.truncated();
+      if (written !== entry.uncompressedSize) throw refusals.crcMismatch(entry.filename);
       files.push({ path: segments.join('/'), size: written });
+      onFile?.();
     }
   } finally {
     await targets.discard();
     await source.close();
   }
   return files;
+}
+
+/** An entry decoded by the library (its own CRC check) into `target`, every chunk counted first. */
+async function libraryData(file: FileEntry, target: WritableStream<Uint8Array>, count: (chunk: Uint8Array) => void, signal: AbortSignal | undefined) {
+  const counter = new TransformStream<Uint8Array, Uint8Array>({
+    transform(chunk, controller) {
+      count(chunk);
+      controller.enqueue(chunk);
+    },
+  });
+  const done = counter.readable.pipeTo(target);
+  try {
+    await file.getData(counter.writable, { signal });
+  } catch (error) {
+    // The library may fail before it has touched the stream: end the pipe, or it would wait for ever.
+    await counter.writable.abort(error).catch(() => undefined);
+    await done.catch(() => undefined);
+    throw error;
+  }
+  await done;
 }
 
 /**
@@ -245,14 +339,21 @@ const LOCAL_HEADER = 0x04034b50;
 /** A gap up to this size is read through; a longer one (or going back) starts a new read. */
 const SKIP_LIMIT = 1024 * 1024;
 
+/** Bytes read from the archive per step, into one buffer used again and again. */
+const READ_SIZE = 256 * 1024;
+
 /**
- * Reads the archive front to back through one stream: a run's entries lie one after the other,
- * and one stream reads faster than many slices. Memory stays at a chunk or two.
+ * Reads the archive front to back through one stream: a chunk's entries lie one after the other,
+ * and one stream reads faster than many slices. Where the browser can, it reads into one buffer
+ * of its own (a "byob" reader): a Blob's stream otherwise hands over a new buffer of up to a
+ * megabyte per read, garbage that a worker collects only after tens of megabytes. Each piece
+ * handed out is used up (written or inflated) before the next is asked for.
  */
 class ArchiveCursor {
   private at = 0;
   private chunk: Uint8Array = new Uint8Array(0);
-  private reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  private reader: ReadableStreamDefaultReader<Uint8Array> | ReadableStreamBYOBReader | undefined;
+  private spare: ArrayBuffer | undefined;
 
   constructor(readonly archive: Blob) {}
 
@@ -293,14 +394,30 @@ class ArchiveCursor {
       return;
     }
     await this.close();
-    this.reader = this.archive.slice(offset).stream().getReader();
+    const stream = this.archive.slice(offset).stream();
+    try {
+      this.reader = stream.getReader({ mode: 'byob' });
+    } catch {
+      this.reader = stream.getReader();
+    }
     this.at = offset;
     this.chunk = new Uint8Array(0);
   }
 
   private async fill() {
-    const { done, value } = await this.reader!.read();
-    if (done) throw refusals.truncated();
+    const reader = this.reader!;
+    if (reader instanceof ReadableStreamDefaultReader) {
+      const { done, value } = await reader.read();
+      if (done) throw refusals.truncated();
+      this.chunk = value;
+      return;
+    }
+    const view = new Uint8Array(this.spare ?? new ArrayBuffer(READ_SIZE), 0, READ_SIZE);
+    this.spare = undefined;
+    const { done, value } = await reader.read(view);
+    // The read hands the buffer back (moved into `value`): it serves the next read too.
+    if (value) this.spare = value.buffer as ArrayBuffer;
+    if (done || !value) throw refusals.truncated();
     this.chunk = value;
   }
 
@@ -317,7 +434,7 @@ class ArchiveCursor {
  * library has found and checked the entry in the central directory, and its own stream plumbing
  * costs several times the inflating itself.
  */
-async function* entryData(source: ArchiveCursor, entry: FileEntry): AsyncGenerator<Uint8Array> {
+async function* entryData(source: ArchiveCursor, entry: EntryInfo): AsyncGenerator<Uint8Array> {
   const head = await source.bytes(entry.offset, 30);
   const header = new DataView(head.buffer);
   if (header.getUint32(0, true) !== LOCAL_HEADER) throw refusals.truncated();
@@ -364,8 +481,12 @@ async function* inflate(raw: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Arr
   }
 }
 
-/** Maps the library's and the storage's failures onto reasons a user can read. */
-function asRefusal(error: unknown, entryName = '?'): ZipRefusal {
+/**
+ * Maps the library's, the inflater's and the storage's failures onto reasons a user can read;
+ * `entry` is the entry being written, if any: a failure inside it names it.
+ */
+function asRefusal(error: unknown, entry?: Pick<EntryInfo, 'filename' | 'compressionMethod'>): ZipRefusal {
+  const entryName = entry?.filename ?? '?';
   if (error instanceof ZipRefusal) return error;
   const cause = error instanceof Error ? (error.cause as unknown) : undefined;
   if (cause instanceof ZipRefusal) return cause;
@@ -385,12 +506,14 @@ function asRefusal(error: unknown, entryName = '?'): ZipRefusal {
       return refusals.notAZip();
     case 'Compression method not supported':
     case 'Reserved compression method':
-      return refusals.unsupported(entryName);
+      return refusals.unsupported(entryName, entry?.compressionMethod ?? -1);
     case 'File contains encrypted entry':
     case 'Encryption method not supported':
     case 'Encrypted central directory is not supported':
       return refusals.encrypted(entryName);
     default:
-      return refusals.truncated();
+      // Inside an entry, whatever else went wrong (the inflater's "invalid data", a cut stream)
+      // means its data is damaged.
+      return entry ? refusals.crcMismatch(entryName) : refusals.truncated();
   }
 }

@@ -15,6 +15,10 @@ export interface FixtureEntry {
   readonly extra?: Uint8Array;
   /** Upper 16 bits of the external attributes: a Unix mode such as 0o120777 for a link. */
   readonly unixMode?: number;
+  /** The compression method written in the headers (the data is stored or deflated as asked). */
+  readonly method?: number;
+  /** Where the directory says the entry's local header is: another entry's index, or a byte offset. */
+  readonly directoryOffset?: { readonly entry: number; readonly plus?: number };
 }
 
 const utf8 = new TextEncoder();
@@ -49,6 +53,7 @@ export function unicodePathField(raw: Uint8Array, name: string): Uint8Array {
 export function buildZip(entries: readonly FixtureEntry[], directoryOrder?: readonly number[]): Uint8Array {
   const locals: Uint8Array[] = [];
   const centrals: Uint8Array[] = [];
+  const offsets: number[] = [];
   let offset = 0;
   for (const e of entries) {
     const name = typeof e.name === 'string' ? utf8.encode(e.name) : e.name;
@@ -58,7 +63,7 @@ export function buildZip(entries: readonly FixtureEntry[], directoryOrder?: read
     const flags = (e.utf8Flag ? 0x800 : 0) | (e.encrypted ? 1 : 0);
     const crc = e.crc ?? crc32(raw);
     const size = e.declaredSize ?? raw.length;
-    const method = e.deflate ? 8 : 0;
+    const method = e.method ?? (e.deflate ? 8 : 0);
 
     const local = new Uint8Array(30 + name.length + extra.length + body.length);
     const lv = new DataView(local.buffer);
@@ -88,7 +93,8 @@ export function buildZip(entries: readonly FixtureEntry[], directoryOrder?: read
     cv.setUint16(28, name.length, true);
     cv.setUint16(30, extra.length, true);
     cv.setUint32(38, e.unixMode !== undefined ? (e.unixMode << 16) >>> 0 : 0, true);
-    cv.setUint32(42, offset, true);
+    offsets.push(offset);
+    cv.setUint32(42, e.directoryOffset ? offsets[e.directoryOffset.entry] + (e.directoryOffset.plus ?? 0) : offset, true);
     central.set(name, 46);
     central.set(extra, 46 + name.length);
 
