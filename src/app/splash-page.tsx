@@ -5,6 +5,7 @@ import { getPackageInfo } from '../platform/package-info';
 import { PrefKeys } from '../platform/preference-keys';
 import { SpUtils } from '../platform/sp-utils';
 import { AdConfigUnavailableException, AppEntryDeniedException } from '../services/ad-config';
+import { AdConfigService } from '../services/ad-config-service';
 import { AdService } from '../services/ad-service';
 import { IosPermissionService } from '../services/ios-permission-service';
 import { UmengService } from '../services/umeng-service';
@@ -46,7 +47,11 @@ function loadMainPage(): Promise<ComponentType> {
 export function loadMainPageForReturningUser(): void {
   SpUtils.init().then(
     () => {
-      if (SpUtils.getBool(PrefKeys.privacyAgreed)) void loadMainPage().catch(() => undefined);
+      if (!SpUtils.getBool(PrefKeys.privacyAgreed)) return;
+      void loadMainPage().catch(() => undefined);
+      // Consent is known: the configuration request may leave now rather than after the
+      // analytics code; its answer is still read where start-up reads it.
+      AdConfigService.instance.sendEarly();
     },
     () => undefined,
   );
@@ -123,6 +128,7 @@ export function SplashPage() {
 
   const initAfterPrivacyAgreed = async () => {
     void loadMainPage().catch(() => undefined);
+    AdConfigService.instance.sendEarly();
     await IosPermissionService.requestAfterPrivacyAgreed();
     await UmengService.instance.init();
     if (mounted.current) await initAds();
