@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
+import { SAVE_DATA } from './first-screen.bench';
 
 const RUNS = 5;
 const HOME_LOADS = 9;
@@ -85,12 +86,13 @@ async function backToHome(page: Page): Promise<void> {
   await page.waitForTimeout(400);
 }
 
-async function tapTools(ctx: BenchContext, browser: Browser): Promise<{ times: Map<string, number[]>; games: Map<string, number[]> }> {
+/** Taps every home cell in turn, `RUNS` fresh starts of the app at `url`. */
+export async function tapTools(ctx: BenchContext, browser: Browser, url = ctx.baseUrl): Promise<{ times: Map<string, number[]>; games: Map<string, number[]> }> {
   const times = new Map<string, number[]>(HOME_TOOLS.map((t) => [t, []]));
   const games = new Map<string, number[]>([['怀旧街机', []], ['休闲小游戏', []]]);
   for (let run = 0; run < RUNS; run++) {
     const page = await ctx.newPhonePage(browser, 4);
-    await page.goto(ctx.baseUrl);
+    await page.goto(url);
     await page.getByRole('tablist').waitFor();
     await waitForPrefetch(page);
     for (const name of HOME_TOOLS) {
@@ -112,8 +114,10 @@ async function tapTools(ctx: BenchContext, browser: Browser): Promise<{ times: M
  * A hand-written page of what the home page shows once it is up: the app's own markup and
  * style sheets as they stand after start-up, with the backdrop as a plain picture, no script.
  */
-async function writeStaticHome(ctx: BenchContext, browser: Browser): Promise<void> {
+export async function writeStaticHome(ctx: BenchContext, browser: Browser): Promise<void> {
   const page = await ctx.newPhonePage(browser);
+  // No background fetch of the tools' code: only the style sheets the home page needs.
+  await page.addInitScript(SAVE_DATA);
   await page.goto(ctx.baseUrl);
   await page.locator('#main-tab-panel-0 .service-cell').first().waitFor();
   await page.waitForTimeout(500);
@@ -136,7 +140,7 @@ async function writeStaticHome(ctx: BenchContext, browser: Browser): Promise<voi
   writeFileSync(join(ctx.distDir, STATIC_PAGE), html.replace('<img ', `<img src="./${STATIC_PICTURE}" `));
 }
 
-async function tapReady(ctx: BenchContext, browser: Browser, url: string): Promise<number> {
+export async function tapReady(ctx: BenchContext, browser: Browser, url: string): Promise<number> {
   const page = await ctx.newPhonePage(browser, 4);
   await page.addInitScript(TAP_READY_PROBE);
   await page.goto(url);
