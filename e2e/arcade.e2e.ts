@@ -300,17 +300,23 @@ test.describe('retro arcade', () => {
     await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 6000 })));
     await openToolFromHome(page, '休闲小游戏');
     await expect.poll(() => centroid(page, 'ball')).not.toBeNull();
-    const snapshot = () =>
-      canvas(page).evaluate((el) => {
-        const c = el as HTMLCanvasElement;
-        return Array.from(c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data);
-      });
-    const copied = await snapshot();
+    // The copied first frame is kept in the page and compared there with one drawn afresh.
+    await canvas(page).evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      (window as unknown as { __copied: Uint8ClampedArray }).__copied = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    });
     await canvas(page).evaluate((el) => el.dispatchEvent(new Event('contextrestored')));
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const drawn = await snapshot();
-    expect(drawn.length).toBe(copied.length);
-    expect(drawn.filter((v, i) => Math.abs(v - copied[i]) > 2).length).toBe(0);
+    const differing = await canvas(page).evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const drawn = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const copied = (window as unknown as { __copied: Uint8ClampedArray }).__copied;
+      if (drawn.length !== copied.length) return -1;
+      let count = 0;
+      for (let i = 0; i < drawn.length; i++) if (Math.abs(drawn[i] - copied[i]) > 2) count++;
+      return count;
+    });
+    expect(differing).toBe(0);
   });
 
   test('after play, the frame painted piece by piece equals the whole picture painted afresh', async ({ page }) => {
