@@ -47,11 +47,7 @@ function loadMainPage(): Promise<ComponentType> {
 export function loadMainPageForReturningUser(): void {
   SpUtils.init().then(
     () => {
-      if (!SpUtils.getBool(PrefKeys.privacyAgreed)) return;
-      void loadMainPage().catch(() => undefined);
-      // Consent is known: the configuration request may leave now rather than after the
-      // analytics code; its answer is still read where start-up reads it.
-      AdConfigService.instance.sendEarly();
+      if (SpUtils.getBool(PrefKeys.privacyAgreed)) void loadMainPage().catch(() => undefined);
     },
     () => undefined,
   );
@@ -128,6 +124,8 @@ export function SplashPage() {
 
   const initAfterPrivacyAgreed = async () => {
     void loadMainPage().catch(() => undefined);
+    // Consent is known: the configuration request leaves now rather than after the tracking
+    // permission and the analytics start; its answer is still read where start-up reads it.
     AdConfigService.instance.sendEarly();
     await IosPermissionService.requestAfterPrivacyAgreed();
     await UmengService.instance.init();
