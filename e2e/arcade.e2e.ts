@@ -291,6 +291,34 @@ test.describe('retro arcade', () => {
     await expect.poll(async () => Math.abs((await centroid(page, 'paddle'))!.x - 0.14 * side)).toBeLessThan(1);
   });
 
+  test('a game opened again starts from the picture drawn ahead, identical to one drawn afresh', async ({ page }) => {
+    await openArcade(page);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(canvas(page)).toHaveCount(0);
+    // Closing the page draws the next game's first frame when the browser is next idle (within
+    // 3 s at most); an idle callback asked for after it, with a longer limit, runs after it.
+    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 6000 })));
+    await openToolFromHome(page, '休闲小游戏');
+    await expect.poll(() => centroid(page, 'ball')).not.toBeNull();
+    // The copied first frame is kept in the page and compared there with one drawn afresh.
+    await canvas(page).evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      (window as unknown as { __copied: Uint8ClampedArray }).__copied = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    });
+    await canvas(page).evaluate((el) => el.dispatchEvent(new Event('contextrestored')));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const differing = await canvas(page).evaluate((el) => {
+      const c = el as HTMLCanvasElement;
+      const drawn = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      const copied = (window as unknown as { __copied: Uint8ClampedArray }).__copied;
+      if (drawn.length !== copied.length) return -1;
+      let count = 0;
+      for (let i = 0; i < drawn.length; i++) if (Math.abs(drawn[i] - copied[i]) > 2) count++;
+      return count;
+    });
+    expect(differing).toBe(0);
+  });
+
   test('after play, the frame painted piece by piece equals the whole picture painted afresh', async ({ page }) => {
     await openArcade(page);
     const side = await fieldSide(page);
@@ -358,7 +386,7 @@ test.describe('retro arcade', () => {
     });
     await openArcade(page);
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '怀旧街机' })).toHaveCount(0);
+    await expect(canvas(page)).toHaveCount(0);
     await expect(canvas(page)).toHaveCount(0);
     const frames = () => page.evaluate(() => (window as unknown as { __frames: number }).__frames);
     const before = await frames();

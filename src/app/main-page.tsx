@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { ComponentType } from 'preact';
 import { cancelToolOpening } from '../catalogue/tool-opening';
 import { NavigationService } from '../services/navigation-service';
@@ -16,11 +16,15 @@ const TAB_PAGES: readonly ComponentType[] = [ToolHomePage, CollectionPage, GameN
 const MAIN_BAR_STYLE = { statusBarColor: '#FFFFFF', navigationBarColor: 'transparent', darkIcons: true };
 
 /**
- * The four tabs and the floating tab bar. All four tab pages are created at once and stay
- * mounted, so each keeps its scroll position, search text and loaded data.
+ * The four tabs and the floating tab bar. Every tab page is created as the main page opens and
+ * stays mounted, so each keeps its scroll position, search text and loaded data.
  */
 export function MainPage() {
   const [selectedTab, setSelectedTab] = useState(0);
+  const built = useStagedTabs(TAB_PAGES.length);
+  // A tab once built is never dropped, even if the staged building has not reached it yet.
+  const picked = useRef(new Set<number>()).current;
+  picked.add(selectedTab);
   useSystemBarStyle(MAIN_BAR_STYLE);
 
   // Re-selecting the current tab changes nothing (the state setter ignores an equal value).
@@ -71,15 +75,40 @@ export function MainPage() {
           class={`tab-panel${index === selectedTab ? ' active' : ''}`}
           inert={index !== selectedTab}
         >
-          <TabShownContext.Provider value={index === selectedTab}>
-            <Page />
-          </TabShownContext.Provider>
+          {(index < built || picked.has(index)) && (
+            <TabShownContext.Provider value={index === selectedTab}>
+              <Page />
+            </TabShownContext.Provider>
+          )}
         </div>
       ))}
       </main>
       <TabBar selected={selectedTab} onSelect={switchTab} />
     </div>
   );
+}
+
+/**
+ * How many tabs, from the first, have been built. The first tab is built with the main page;
+ * the others follow after its first frame, one per task, so the home grid takes a tap while
+ * they are still being made instead of after one long build of all four. A tab the user picks
+ * before its turn is built at once by the caller.
+ */
+function useStagedTabs(count: number): number {
+  const [built, setBuilt] = useState(1);
+  useEffect(() => {
+    if (built >= count) return;
+    let timer = 0;
+    // The first one waits for the first frame; each later one for the task after the last build.
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setBuilt((n) => n + 1), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [built, count]);
+  return built;
 }
 
 // End-to-end builds can open the update dialog directly, without an announcing configuration.

@@ -5,6 +5,7 @@ import { getPackageInfo } from '../platform/package-info';
 import { PrefKeys } from '../platform/preference-keys';
 import { SpUtils } from '../platform/sp-utils';
 import { AdConfigUnavailableException, AppEntryDeniedException } from '../services/ad-config';
+import { AdConfigService } from '../services/ad-config-service';
 import { AdService } from '../services/ad-service';
 import { IosPermissionService } from '../services/ios-permission-service';
 import { UmengService } from '../services/umeng-service';
@@ -131,6 +132,9 @@ export function SplashPage() {
 
   const initAfterPrivacyAgreed = async () => {
     void loadMainPage().catch(() => undefined);
+    // Consent is known: the configuration request leaves now rather than after the tracking
+    // permission and the analytics start; its answer is still read where start-up reads it.
+    AdConfigService.instance.sendEarly();
     await IosPermissionService.requestAfterPrivacyAgreed();
     await UmengService.instance.init();
     if (mounted.current) await initAds();

@@ -125,3 +125,31 @@ describe('fetchConfig', () => {
     expect(log).not.toHaveBeenCalled();
   });
 });
+
+describe('sendEarly', () => {
+  test('the request leaves at once; fetchConfig reads that answer without asking again, and only then logs', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve({ intoFlag: 1, version: '12' });
+    const { service } = await start();
+    const get = vi.spyOn((service as unknown as { http: () => { get: () => unknown } }).http(), 'get');
+    service.sendEarly();
+    service.sendEarly(); // a second call while the first is out sends nothing
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+    expect(await service.fetchConfig()).toMatchObject({ intoFlag: 1, version: '12' });
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls[0][0]).toMatch(/^sp_ad=>getInfo raw: /);
+    service.sendEarly(); // start-up has read its configuration: nothing more is sent
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed early request surfaces as unavailable from fetchConfig, not before', async () => {
+    const { service, AdConfigUnavailableException } = await start({ endpoint: 'http://127.0.0.1:1' });
+    service.sendEarly();
+    // Let the refusal arrive before anyone reads it (a second request to the same closed port
+    // has come back refused by then): it must not be an unhandled rejection.
+    await fetch('http://127.0.0.1:1/').catch(() => undefined);
+    await new Promise((r) => setImmediate(r));
+    expect(await service.fetchConfig().catch((e: unknown) => e)).toBeInstanceOf(AdConfigUnavailableException);
+  });
+});

@@ -16,6 +16,9 @@ export class AdConfigService {
 
   private readonly endpoint: string;
   private readonly http: () => HttpUtil;
+  /** The request sent ahead of `fetchConfig`, until `fetchConfig` takes its answer. */
+  private early: Promise<unknown> | undefined;
+  private fetchStarted = false;
 
   /** The defaults are this build's endpoint and the shared client; tests point it elsewhere. */
   constructor(options: { endpoint?: string; http?: HttpUtil } = {}) {
@@ -31,10 +34,13 @@ export class AdConfigService {
    * document is cached, whatever it says.
    */
   async fetchConfig(): Promise<AdConfig> {
+    this.fetchStarted = true;
     const store = await PreferenceStore.getInstance();
+    const answer = this.early ?? this.request();
+    this.early = undefined;
     let body: unknown;
     try {
-      body = await this.http().get(this.endpoint + CONFIG_PATH, { channel_id: settings.channelId });
+      body = await answer;
     } catch (error) {
       throw new AdConfigUnavailableException(error);
     }
@@ -63,5 +69,22 @@ export class AdConfigService {
       // A copy that cannot be read is no usable copy: the disabled record, which refuses entry.
     }
     return cached ?? AdConfig.disabled(settings.channelId);
+  }
+
+  /**
+   * Sends the request now, before start-up reaches `fetchConfig`, which then reads this answer
+   * instead of asking again. Only the request moves: its answer is logged, parsed and acted on
+   * at the same step of start-up as before. Does nothing while an early request is pending or
+   * once `fetchConfig` has asked by itself.
+   */
+  sendEarly(): void {
+    if (this.early || this.fetchStarted) return;
+    this.early = this.request();
+    // A failure is reported by the fetchConfig that reads it, not here.
+    this.early.catch(() => undefined);
+  }
+
+  private request(): Promise<unknown> {
+    return this.http().get(this.endpoint + CONFIG_PATH, { channel_id: settings.channelId });
   }
 }

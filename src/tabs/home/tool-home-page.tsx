@@ -21,6 +21,7 @@ export function ToolHomePage() {
   const open = (entry: ServiceEntry) => void openTool(entry.name);
   // Once the first screen is up, the tools' code follows in the background.
   useEffect(() => prefetchToolPages(), []);
+  const restBuilt = useBuiltAfterFirstFrame();
   const hideKeyboard = () => {
     if (document.activeElement === searchInput.current) searchInput.current?.blur();
   };
@@ -43,16 +44,39 @@ export function ToolHomePage() {
             <FrostedSection title="常用服务">
               <ServiceGrid services={commonServices} onOpen={open} />
             </FrostedSection>
-            <div style={{ height: '24px' }} />
-            <FrostedSection title="全部服务">
-              <CategoryChips categories={categories} label="服务分类" classPrefix="category" selected={selectedCategory} onSelect={setSelectedCategory} />
-              <AllServices category={selectedCategory} onOpen={open} />
-            </FrostedSection>
+            {restBuilt && (
+              <>
+                <div style={{ height: '24px' }} />
+                <FrostedSection title="全部服务">
+                  <CategoryChips categories={categories} label="服务分类" classPrefix="category" selected={selectedCategory} onSelect={setSelectedCategory} />
+                  <AllServices category={selectedCategory} onOpen={open} />
+                </FrostedSection>
+              </>
+            )}
           </>
         )}
       </div>
     </div>
   );
+}
+
+/**
+ * False for the page's first build, true from the task after its first frame: the search field,
+ * the quote card and the common services take taps before the longer list below is built.
+ */
+function useBuiltAfterFirstFrame(): boolean {
+  const [built, setBuilt] = useState(false);
+  useEffect(() => {
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setBuilt(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return built;
 }
 
 function AllServices({ category, onOpen }: { category: string; onOpen: (entry: ServiceEntry) => void }) {

@@ -5,6 +5,10 @@
  * where the paddle, the ball or the message box were or now are. Each such rectangle is
  * restored from the layer and then has everything that moves drawn over it in the usual
  * order, so the result is the same picture a full repaint would give.
+ *
+ * The glow sprites are shared by every painter and outlive the page, and a new game's still
+ * picture can be prepared before the page opens (`prepareFirstFrame`): a fresh game always
+ * looks the same at a given size, so the tap that opens the page only copies that picture.
  */
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import type { BreakoutGame, Brick, Rect } from './breakout.model';
@@ -59,6 +63,35 @@ export function mergeRects(rects: DeviceRect[]): DeviceRect[] {
   return out;
 }
 
+/** Glows of every colour and size drawn so far; blurring them is the dearest part of a frame. */
+const sharedSprites = new SpriteCache();
+
+/**
+ * The still picture of a game in its first state, drawn before any page asked for it. Taken
+ * (not shared) by the first painter whose game matches it exactly.
+ */
+let prepared: { signature: string; layer: HTMLCanvasElement } | null = null;
+
+/** Everything the still picture is drawn from, with the canvas's device size. */
+function layerSignature(game: BreakoutGame, cw: number, ch: number): string {
+  const bricks = game.bricks.map((b) => `${b.rect.left},${b.rect.top},${b.rect.right},${b.rect.bottom},${b.color},${b.hits}`).join(';');
+  const stars = game.stars.map((p) => `${p.x},${p.y}`).join(';');
+  return `${cw}x${ch}|${game.width}x${game.height}|${game.score}|${game.level}|${game.lives}|${bricks}|${stars}`;
+}
+
+/**
+ * Draws, off any page, a new game's first frame at `width` × `height` logical pixels and `ratio`:
+ * the glows are blurred into the shared sprites and the still picture is kept for the first
+ * painter whose game matches it. Costs one frame's drawing; nothing is shown.
+ */
+export function prepareFirstFrame(game: BreakoutGame, width: number, height: number, ratio: number): void {
+  const painter = new BreakoutPainter(game, makeCanvas(1, 1));
+  painter.setSize(width, height, ratio);
+  painter.paint();
+  painter.keepLayer();
+  painter.dispose();
+}
+
 /** What the layer was drawn from. */
 interface LayerState {
   bricks: Brick[];
@@ -79,8 +112,9 @@ export class BreakoutPainter {
   private ratio = 1;
   private ctx: Ctx | null = null;
   private dirty = true;
+  private fitPending = false;
   private fullRepaint = true;
-  private readonly sprites = new SpriteCache();
+  private readonly sprites = sharedSprites;
   private layer: HTMLCanvasElement | null = null;
   private layerState: LayerState | null = null;
   // What each moving part looked like and covered when last painted.
@@ -101,23 +135,34 @@ export class BreakoutPainter {
     });
   }
 
-  /** The canvas's size in logical pixels, and the device pixel ratio; hands the size to the game. */
+  /**
+   * The canvas's size in logical pixels, and the device pixel ratio; hands the size to the game.
+   * The canvas itself is sized by the next paint, so a field laid out before its first frame
+   * holds no pixels until that frame is drawn.
+   */
   setSize(width: number, height: number, ratio: number = window.devicePixelRatio || 1): void {
-    if (width === this.width && height === this.height && ratio === this.ratio && this.ctx) return;
+    if (width === this.width && height === this.height && ratio === this.ratio && (this.ctx || this.fitPending)) return;
     this.width = width;
     this.height = height;
     this.ratio = ratio;
     this.sprites.setRatio(ratio);
-    this.ctx = width > 0 && height > 0 ? fitCanvas(this.canvas, width, height, ratio) : null;
-    if (!this.ctx) {
-      // Too small to play in: show nothing at all.
-      this.canvas.width = 1;
-      this.canvas.height = 1;
-    }
+    this.ctx = null;
+    this.fitPending = true;
     this.layerState = null;
     this.fullRepaint = true;
     this.game.resize({ width, height });
     this.dirty = true;
+  }
+
+  /** Sizes the canvas for the size last set; too small to play in, it shows nothing at all. */
+  private fit(): void {
+    this.fitPending = false;
+    const { width, height, ratio } = this;
+    this.ctx = width > 0 && height > 0 ? fitCanvas(this.canvas, width, height, ratio) : null;
+    if (!this.ctx) {
+      this.canvas.width = 1;
+      this.canvas.height = 1;
+    }
   }
 
   /**
@@ -138,6 +183,7 @@ export class BreakoutPainter {
   /** Paints now: hands the size to the game first, then draws whatever changed. */
   paint(): void {
     this.dirty = false;
+    if (this.fitPending) this.fit();
     const ctx = this.ctx;
     if (!ctx) return;
     const game = this.game;
@@ -231,15 +277,18 @@ export class BreakoutPainter {
     const { width: cw, height: ch } = this.canvas;
     const before = this.layerState;
     const fresh = !this.layer || this.layer.width !== cw || this.layer.height !== ch;
+    if (fresh && prepared) {
+      const signature = layerSignature(game, cw, ch);
+      if (prepared.signature === signature) {
+        this.layer = prepared.layer;
+        prepared = null;
+        this.rememberLayer(game);
+        return 'all';
+      }
+    }
     if (fresh) this.layer = makeCanvas(cw, ch);
     const changed = !fresh && before ? this.changedRegions(before, game) : null;
-    this.layerState = {
-      bricks: [...game.bricks],
-      hits: game.bricks.map((b) => b.hits),
-      score: game.score,
-      level: game.level,
-      lives: game.lives,
-    };
+    this.rememberLayer(game);
     if (!changed) {
       this.drawLayer(null);
       return 'all';
@@ -252,6 +301,25 @@ export class BreakoutPainter {
       rects.push(r);
     }
     return rects;
+  }
+
+  private rememberLayer(game: BreakoutGame): void {
+    this.layerState = {
+      bricks: [...game.bricks],
+      hits: game.bricks.map((b) => b.hits),
+      score: game.score,
+      level: game.level,
+      lives: game.lives,
+    };
+  }
+
+  /** Hands the still picture just painted to the next painter of a game in the same state. */
+  keepLayer(): void {
+    const layer = this.layer;
+    if (!layer || !this.layerState) return;
+    prepared = { signature: layerSignature(this.game, layer.width, layer.height), layer };
+    this.layer = null;
+    this.layerState = null;
   }
 
   /** The logical regions that differ from what the layer shows, or null when only a full redraw will do. */
@@ -301,10 +369,9 @@ export class BreakoutPainter {
     lc.restore();
   }
 
-  /** Stops listening and lets go of the canvases it made. */
+  /** Stops listening and lets go of its canvases; the shared glows stay for the next game. */
   dispose(): void {
     this.unsubscribe();
-    this.sprites.clear();
     this.layer = null;
     this.layerState = null;
     this.ctx = null;

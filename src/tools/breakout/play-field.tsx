@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { BreakoutGame } from './breakout.model';
 import { BreakoutPainter } from './breakout-painter';
 import { FieldGestureRecognizer, PRECISE_SLOP, TOUCH_SLOP } from './field-gestures';
+import { rememberFieldSide } from './first-frame-warmup';
 
 /** What the page's ticker calls once per display frame. */
 export interface FramePainter {
@@ -35,7 +36,7 @@ export function PlayField({ game, painterRef, onTap }: PlayFieldProps) {
     const canvas = canvasRef.current!;
     const painter = new BreakoutPainter(game, canvas);
     const inner = () => Math.max(0, sideRef.current - 8);
-    const layout = () => {
+    const layout = (paint: boolean) => {
       // The body's padding keeps clear of the system insets; the field fits inside it.
       const style = getComputedStyle(area);
       const width = area.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
@@ -43,11 +44,14 @@ export function PlayField({ game, painterRef, onTap }: PlayFieldProps) {
       const s = fieldSide(width, height);
       sideRef.current = s;
       setSide(s);
+      rememberFieldSide(inner());
       painter.setSize(inner(), inner());
-      painter.paintIfNeeded();
+      // A new size is drawn in the frame that shows it; the first one waits for the ticker's
+      // next frame, so the page itself is on screen a frame before the game.
+      if (paint) painter.paintIfNeeded();
     };
-    layout();
-    const observer = new ResizeObserver(layout);
+    layout(false);
+    const observer = new ResizeObserver(() => layout(true));
     observer.observe(area);
     // A restored context comes back blank; only painting it all again brings the picture back.
     const restored = () => painter.invalidate();

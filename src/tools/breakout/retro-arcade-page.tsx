@@ -8,8 +8,12 @@ import { arcadeAnnouncement } from './arcade-announcement';
 import { BreakoutGame } from './breakout.model';
 import { ArcadeAppBar } from './arcade-app-bar';
 import { FrameStepper } from './frame-stepper';
+import { prepareNextGame } from './first-frame-warmup';
 import { PlayField, type FramePainter } from './play-field';
 import './retro-arcade.css';
+
+// The page's code usually arrives ahead of the tap; the first frame is drawn then, while idle.
+prepareNextGame();
 
 const ARCADE_BARS: SystemBarStyle = { statusBarColor: '#080A09', navigationBarColor: '#080A09', darkIcons: false };
 
@@ -62,6 +66,7 @@ export function RetroArcadePage() {
       stopLifecycle();
       cancelAnimationFrame(frame);
       game.dispose();
+      prepareNextGame();
     };
   }, [game, mounted]);
 

@@ -107,9 +107,13 @@ function CertificatePreview({ texts, onPainted }: { texts: CertificateTexts; onP
     const el = box.current;
     if (!el) return;
     const observer = new ResizeObserver(() => setWidth(Math.floor(el.clientWidth)));
-    observer.observe(el);
-    setWidth(Math.floor(el.clientWidth));
-    return () => observer.disconnect();
+    // The first drawing waits for the frame after the one that shows the page: the tap that
+    // opened it gets its page at once, the certificate follows a frame later.
+    const frame = requestAnimationFrame(() => observer.observe(el));
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, []);
 
   useLayoutEffect(() => {

@@ -1,12 +1,12 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useTabShown } from '../../app/page-context';
-import { fitCanvas } from '../hidpi-canvas';
-import { paintScenicBackground } from './scenic-painter';
+import { showScenicPicture } from './scenic-picture';
 
 /**
- * The painted landscape, filling its whole area; repainted only when the area's size changes.
+ * The painted landscape, filling its whole area; drawn again only when the area's size changes.
  * In a tab that is not shown it holds no pixels: a full-screen canvas at the device pixel ratio
- * is some 10 MB, and four of them would be painted at start-up for nothing.
+ * is some 10 MB, and four of them would be painted at start-up for nothing. The landscape itself
+ * is painted once per size and copied from then on (scenic-picture.ts).
  */
 export function ScenicBackground() {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -22,11 +22,11 @@ export function ScenicBackground() {
     let last = '';
     const paint = () => {
       const { clientWidth: w, clientHeight: h } = canvas.parentElement!;
-      const key = `${w}x${h}@${window.devicePixelRatio}`;
+      const ratio = window.devicePixelRatio || 1;
+      const key = `${w}x${h}@${ratio}`;
       if (w === 0 || h === 0 || key === last) return;
       last = key;
-      const ctx = fitCanvas(canvas, w, h);
-      if (ctx) paintScenicBackground(ctx, w, h);
+      showScenicPicture(canvas, w, h, ratio);
     };
     paint();
     const observer = new ResizeObserver(paint);

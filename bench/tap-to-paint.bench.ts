@@ -1,0 +1,186 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import type { BenchContext } from './bench-context';
+import { median } from './bench-context';
+import { SAVE_DATA } from './first-screen.bench';
+
+const RUNS = 5;
+const HOME_LOADS = 9;
+const STATIC_PAGE = 'home-static.html';
+const STATIC_PICTURE = 'home-static-backdrop.png';
+
+/** Every cell the home page offers, "常用服务" first: each opens its tool's page. */
+const HOME_TOOLS = [
+  'daily-you', '时光计算器', '怀旧街机', '强制竖横屏', '手持弹幕', '图片工具箱', '奖状生成器',
+  '金属探测仪', '万能格式转换', '转盘决定', '每日一言', '休闲小游戏', '生活助手',
+] as const;
+
+/**
+ * Runs in the page before a tap: from the tap's pointerup until the end of the first frame in
+ * which `shown()` holds (the frame's rendering done: a task queued from its animation frame
+ * callback has run), once for the new page and once for the brick-breaker's first game frame.
+ * A string, as the page runs it unchanged; it ends in a plain value, so that evaluating it does
+ * not wait for the tap.
+ */
+const ARM_TAP = `(function () {
+  function until(t0, shown) {
+    return new Promise(function (resolve) {
+      (function poll() {
+        requestAnimationFrame(function () {
+          if (shown()) setTimeout(function () { resolve(performance.now() - t0); }, 0);
+          else poll();
+        });
+      })();
+    });
+  }
+  window.__tapped = new Promise(function (resolve) {
+    document.addEventListener('pointerup', function (e) {
+      resolve({
+        page: until(e.timeStamp, function () { return document.querySelectorAll('.page-stack > .page').length >= 2; }),
+        game: until(e.timeStamp, function () {
+          var c = document.querySelector('canvas[data-testid=breakout-canvas]');
+          return c !== null && c.width > 1;
+        }),
+      });
+    }, { capture: true, once: true });
+  });
+})();
+true;`;
+
+/** The tap armed by ARM_TAP: until the page's frame, and for the arcade until its first game frame. */
+async function tapped(page: Page, arcade: boolean): Promise<{ page: number; game?: number }> {
+  return page.evaluate(async (withGame) => {
+    const t = await (window as unknown as { __tapped: Promise<{ page: Promise<number>; game: Promise<number> }> }).__tapped;
+    return { page: await t.page, game: withGame ? await t.game : undefined };
+  }, arcade);
+}
+
+/**
+ * Polls until a home cell is on screen and the main thread is free to take its tap; records
+ * that moment from navigation start. The same probe runs on the app and on the static page.
+ */
+const TAP_READY_PROBE = `
+  (function poll() {
+    var cell = document.querySelector('#main-tab-panel-0 .service-cell');
+    if (cell) requestAnimationFrame(function () { setTimeout(function () { window.__tapReady = performance.now(); }, 0); });
+    else requestAnimationFrame(poll);
+  })();
+`;
+
+/** Waits until the tools' code fetched in the background stops growing: taps then time the page, not the network. */
+async function waitForPrefetch(page: Page): Promise<void> {
+  let last = -1;
+  for (;;) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (n === last) return;
+    last = n;
+    await page.waitForTimeout(1500);
+  }
+}
+
+async function backToHome(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+  await page.waitForFunction(() => document.querySelectorAll('.page-stack > .page').length === 1);
+  // Let the leaving page's clean-up and the screen ad's check settle before the next tap.
+  await page.waitForTimeout(400);
+}
+
+/** Taps every home cell in turn, `RUNS` fresh starts of the app at `url`. */
+export async function tapTools(ctx: BenchContext, browser: Browser, url = ctx.baseUrl): Promise<{ times: Map<string, number[]>; games: Map<string, number[]> }> {
+  const times = new Map<string, number[]>(HOME_TOOLS.map((t) => [t, []]));
+  const games = new Map<string, number[]>([['怀旧街机', []], ['休闲小游戏', []]]);
+  for (let run = 0; run < RUNS; run++) {
+    const page = await ctx.newPhonePage(browser, 4);
+    await page.goto(url);
+    await page.getByRole('tablist').waitFor();
+    await waitForPrefetch(page);
+    for (const name of HOME_TOOLS) {
+      await page.evaluate(ARM_TAP);
+      // The first cell of that name: "时光计算器" stands in both sections.
+      await page.locator('#main-tab-panel-0 .service-cell', { hasText: name }).first().tap();
+      const arcade = name === '怀旧街机' || name === '休闲小游戏';
+      const t = await tapped(page, arcade);
+      times.get(name)!.push(t.page);
+      if (t.game !== undefined) games.get(name)!.push(t.game);
+      await backToHome(page);
+    }
+    await page.context().close();
+  }
+  return { times, games };
+}
+
+/**
+ * A hand-written page of what the home page shows once it is up: the app's own markup and
+ * style sheets as they stand after start-up, with the backdrop as a plain picture, no script.
+ */
+export async function writeStaticHome(ctx: BenchContext, browser: Browser): Promise<void> {
+  const page = await ctx.newPhonePage(browser);
+  // No background fetch of the tools' code: only the style sheets the home page needs.
+  await page.addInitScript(SAVE_DATA);
+  await page.goto(ctx.baseUrl);
+  await page.locator('#main-tab-panel-0 .service-cell').first().waitFor();
+  await page.waitForTimeout(500);
+  const { html, picture } = await page.evaluate(() => {
+    const canvas = document.querySelector('#main-tab-panel-0 canvas') as HTMLCanvasElement;
+    const picture = canvas.toDataURL('image/png');
+    const styles = [...document.querySelectorAll('link[rel=stylesheet], style')].map((e) => e.outerHTML).join('\n');
+    const root = document.querySelector('#app')!.cloneNode(true) as HTMLElement;
+    // Only the home tab, as the user sees it; the entering animation is over.
+    root.querySelectorAll('.tab-panel:not(.active)').forEach((p) => p.remove());
+    root.querySelectorAll('.page').forEach((p) => (p.className = 'page page-shown'));
+    const img = document.createElement('img');
+    img.setAttribute('style', 'display:block;width:100%;height:100%');
+    img.setAttribute('alt', '');
+    root.querySelector('#main-tab-panel-0 canvas')!.replaceWith(img);
+    return { html: `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />${styles}</head><body><div id="app">${root.innerHTML}</div></body></html>`, picture };
+  });
+  await page.context().close();
+  writeFileSync(join(ctx.distDir, STATIC_PICTURE), Buffer.from(picture.split(',')[1], 'base64'));
+  writeFileSync(join(ctx.distDir, STATIC_PAGE), html.replace('<img ', `<img src="./${STATIC_PICTURE}" `));
+}
+
+export async function tapReady(ctx: BenchContext, browser: Browser, url: string): Promise<number> {
+  const page = await ctx.newPhonePage(browser, 4);
+  await page.addInitScript(TAP_READY_PROBE);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as unknown as { __tapReady?: number }).__tapReady !== undefined, undefined, { polling: 50 });
+  const ready = await page.evaluate(() => (window as unknown as { __tapReady: number }).__tapReady);
+  await page.context().close();
+  return ready;
+}
+
+/**
+ * At 4x CPU slow-down: from the tap on a home cell until the frame that shows the tool's page,
+ * for every cell; and how soon the home page takes a tap after navigation, beside a static page
+ * of the same content.
+ */
+export async function run(ctx: BenchContext): Promise<void> {
+  const browser = await ctx.launchBrowser();
+  try {
+    const { times, games } = await tapTools(ctx, browser);
+    for (const [name, values] of times) {
+      ctx.report(`tap to painted: ${name}, 4x CPU, median of ${RUNS} (aim 100)`, median(values), 'ms');
+    }
+    for (const [name, values] of games) {
+      ctx.report(`tap to the game's first frame painted: ${name}, 4x CPU, median of ${RUNS}`, median(values), 'ms');
+    }
+    ctx.report('tap to painted: slowest tool, median', Math.max(...[...times.values()].map(median)), 'ms');
+
+    await writeStaticHome(ctx, browser);
+    // Alternate the two so that a slow moment of the machine falls on both alike.
+    const app: number[] = [];
+    const still: number[] = [];
+    for (let i = 0; i < HOME_LOADS; i++) {
+      app.push(await tapReady(ctx, browser, ctx.baseUrl));
+      still.push(await tapReady(ctx, browser, ctx.baseUrl + STATIC_PAGE));
+    }
+    const a = median(app);
+    const s = median(still);
+    ctx.report(`home takes a tap, from navigation, 4x CPU, median of ${HOME_LOADS}`, a, 'ms');
+    ctx.report(`static page of the same content takes a tap, 4x CPU, median of ${HOME_LOADS}`, s, 'ms');
+    ctx.report('home / static page (aim 2)', +(a / s).toFixed(2));
+  } finally {
+    await browser.close();
+  }
+}
