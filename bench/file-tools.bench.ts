@@ -9,6 +9,7 @@ import { buildZip } from '../src/platform/plugins/zip-tools/zip-fixture';
 import { seededRandom } from '../src/tools/breakout/breakout.model';
 import type { BenchContext } from './bench-context';
 import { buildApp, enterAsReturningUser, median, PHONE } from './bench-context';
+import { drawCameraPhoto } from '../e2e/camera-photo';
 
 const MB = 1024 * 1024;
 const MIME: Record<string, string> = {
@@ -219,37 +220,6 @@ async function extractInPage(
   }
 }
 
-/** A 4000 × 3000 picture with smooth areas, edges and sensor-like noise, as a camera JPEG. */
-async function syntheticPhoto(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    let seed = 7;
-    const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 3000);
-    sky.addColorStop(0, '#5b8fd6');
-    sky.addColorStop(0.55, '#cfe0f0');
-    sky.addColorStop(0.56, '#4f7a3a');
-    sky.addColorStop(1, '#2d4a22');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 900; i++) {
-      g.fillStyle = `hsla(${Math.floor(rnd() * 360)}, ${30 + rnd() * 50}%, ${20 + rnd() * 60}%, ${0.3 + rnd() * 0.6})`;
-      g.beginPath();
-      g.ellipse(rnd() * 4000, rnd() * 3000, 10 + rnd() * 220, 10 + rnd() * 160, rnd() * Math.PI, 0, Math.PI * 2);
-      g.fill();
-    }
-    const img = g.getImageData(0, 0, 4000, 3000);
-    for (let i = 0; i < img.data.length; i += 4) {
-      const n = (rnd() - 0.5) * 14;
-      img.data[i] += n;
-      img.data[i + 1] += n;
-      img.data[i + 2] += n;
-    }
-    g.putImageData(img, 0, 0);
-    (window as unknown as { __photo: Blob }).__photo = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-  });
-}
 
 async function compressInPage(page: Page, encoder: 'browser' | 'mozjpeg'): Promise<{ ms: number; bytes: number; size: string }> {
   const runs = await page.evaluate(
@@ -292,7 +262,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const page = await context.newPage();
     page.on('pageerror', (e) => console.log('  page error:', e.message));
     await openTool(page, '图片工具箱');
-    await syntheticPhoto(page);
+    await drawCameraPhoto(page);
     const source = await page.evaluate(() => (window as unknown as { __photo: Blob }).__photo.size);
     ctx.report('image: 12 MP source photo (4000x3000, JPEG q92)', +(source / MB).toFixed(2), 'MB');
     for (const encoder of ['browser', 'mozjpeg'] as const) {

@@ -3,46 +3,10 @@
 import type { Page } from '@playwright/test';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
+import { drawCameraPhoto } from '../e2e/camera-photo';
 
 const RUNS = 5;
 
-/** The 4000 × 3000 camera-like JPEG of the file-tools bench: gradients, soft shapes, sensor noise. */
-async function photo(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    let seed = 7;
-    const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 3000);
-    sky.addColorStop(0, '#5b8fd6');
-    sky.addColorStop(0.55, '#cfe0f0');
-    sky.addColorStop(0.56, '#4f7a3a');
-    sky.addColorStop(1, '#2d4a22');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 900; i++) {
-      g.fillStyle = `hsla(${Math.floor(rnd() * 360)}, ${30 + rnd() * 50}%, ${20 + rnd() * 60}%, ${0.3 + rnd() * 0.6})`;
-      g.beginPath();
-      g.ellipse(rnd() * 4000, rnd() * 3000, 10 + rnd() * 220, 10 + rnd() * 160, rnd() * Math.PI, 0, Math.PI * 2);
-      g.fill();
-    }
-    const img = g.getImageData(0, 0, 4000, 3000);
-    for (let i = 0; i < img.data.length; i += 4) {
-      const n = (rnd() - 0.5) * 14;
-      img.data[i] += n;
-      img.data[i + 1] += n;
-      img.data[i + 2] += n;
-    }
-    g.putImageData(img, 0, 0);
-    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 });
-    return new Promise<string>((resolve) => {
-      const reader = new FileReader();
-      reader.onload = () => resolve((reader.result as string).split(',')[1]);
-      reader.readAsDataURL(blob);
-    });
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 /** Milliseconds from the file picker's answer to the message bar, for the pick started by `button`. */
 async function pickUntilMessage(page: Page, button: string, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<number> {
@@ -110,7 +74,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '图片工具箱', exact: true }).first().click();
     await page.getByRole('heading', { name: '图片工具箱' }).waitFor();
     // The picture is drawn at full speed; only the app's own work is slowed down.
-    const jpeg = await photo(page);
+    const jpeg = await drawCameraPhoto(page);
     const cdp = await page.context().newCDPSession(page);
     ctx.report('image toolbox: 12 MP source photo (4000x3000, JPEG q92)', +(jpeg.length / 1024 / 1024).toFixed(2), 'MB');
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { messageBar, openApp, openToolFromHome } from './support';
 import { fileSize } from '../src/ui/file-size';
+import { drawCameraPhoto } from './camera-photo';
 
 /** A JPEG drawn in the page: left half red, right half blue, `width` × `height`. */
 async function drawJpeg(page: Page, width: number, height: number): Promise<Buffer> {
@@ -195,46 +196,6 @@ test.describe('pictures the compressor refuses', () => {
   }
 });
 
-/** A 4000 × 3000 (12 MP) camera-like JPEG: gradients, hundreds of soft shapes and sensor noise. */
-async function drawPhoto(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    let seed = 7;
-    const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-    const canvas = new OffscreenCanvas(4000, 3000);
-    const g = canvas.getContext('2d')!;
-    const sky = g.createLinearGradient(0, 0, 0, 3000);
-    sky.addColorStop(0, '#5b8fd6');
-    sky.addColorStop(0.55, '#cfe0f0');
-    sky.addColorStop(0.56, '#4f7a3a');
-    sky.addColorStop(1, '#2d4a22');
-    g.fillStyle = sky;
-    g.fillRect(0, 0, 4000, 3000);
-    for (let i = 0; i < 900; i++) {
-      g.fillStyle = `hsla(${Math.floor(rnd() * 360)}, ${30 + rnd() * 50}%, ${20 + rnd() * 60}%, ${0.3 + rnd() * 0.6})`;
-      g.beginPath();
-      g.ellipse(rnd() * 4000, rnd() * 3000, 10 + rnd() * 220, 10 + rnd() * 160, rnd() * Math.PI, 0, Math.PI * 2);
-      g.fill();
-    }
-    const img = g.getImageData(0, 0, 4000, 3000);
-    for (let i = 0; i < img.data.length; i += 4) {
-      const n = (rnd() - 0.5) * 14;
-      img.data[i] += n;
-      img.data[i + 1] += n;
-      img.data[i + 2] += n;
-    }
-    g.putImageData(img, 0, 0);
-    return blobToBase64(await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 }));
-
-    function blobToBase64(blob: Blob): Promise<string> {
-      return new Promise((resolve) => {
-        const reader = new FileReader();
-        reader.onload = () => resolve((reader.result as string).split(',')[1]);
-        reader.readAsDataURL(blob);
-      });
-    }
-  });
-  return Buffer.from(base64, 'base64');
-}
 
 /**
  * A 1080 × 4000 long picture of random 4-pixel squares: it stays at full size in the compressor,
@@ -268,7 +229,7 @@ async function chooseSize(page: Page, size: string) {
 test.describe('compress to a size', () => {
   test('a 12-megapixel photo to 200 KB lands within the target and above 80 % of it', async ({ page }) => {
     await openPage(page);
-    await pick(page, 'photo.jpg', await drawPhoto(page));
+    await pick(page, 'photo.jpg', await drawCameraPhoto(page));
     await page.getByRole('radio', { name: '按大小' }).click();
     // The sizes stand in for the slider; 200 KB is chosen at first.
     await expect(page.getByRole('slider')).toBeHidden();
@@ -292,7 +253,7 @@ test.describe('compress to a size', () => {
 
   test('a typed target below what the lowest quality reaches shrinks the sides', async ({ page }) => {
     await openPage(page);
-    await pick(page, 'photo.jpg', await drawPhoto(page));
+    await pick(page, 'photo.jpg', await drawCameraPhoto(page));
     await chooseSize(page, '自定义');
     await page.getByRole('textbox', { name: '自定义大小' }).fill('50');
     await expect(page.getByText('目标大小：50 KB')).toBeVisible();
