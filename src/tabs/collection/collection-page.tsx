@@ -1,7 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
-import { errorReason } from '../../app/error-reason';
+import { useState } from 'preact/hooks';
 import { useMountedRef } from '../../app/hooks';
-import { replaceMessage } from '../../app/message-bar';
 import { openTool } from '../../catalogue/open-service';
 import { toolPages } from '../../catalogue/registry';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
@@ -10,7 +8,7 @@ import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { AddFavoritesSheet } from './add-favorites-sheet';
 import { FavoriteGrid } from './favorite-grid';
 import { useFavoriteIcons } from './favorite-icons';
-import type { KeptValue } from '../../app/kept-value';
+import { useKeptValue } from '../../app/use-kept-value';
 import { normalizeFavorites, shownFavorites } from './favorites.model';
 import { favoriteEdit, openFavorites } from './favorites-store';
 import './collection.css';
@@ -18,34 +16,14 @@ import './collection.css';
 /** Tab 1 "收藏": the tools the user pinned, in catalogue order, with the sheet to pick them. */
 export function CollectionPage() {
   const mounted = useMountedRef();
-  const [kept, setKept] = useState<KeptValue<readonly string[]> | undefined>(undefined);
-  const [loading, setLoading] = useState(true);
+  const { kept, loaded } = useKeptValue(openFavorites);
+  const loading = !loaded;
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sheetChecked, setSheetChecked] = useState<ReadonlySet<string>>(new Set());
   const icons = useFavoriteIcons();
   // The set as kept, with this window's toggles on their way; another window's changes show too.
   const favoriteNames = normalizeFavorites(kept?.value.value);
 
-  useEffect(() => {
-    let opened: KeptValue<readonly string[]> | undefined;
-    openFavorites().then(
-      (value) => {
-        if (!mounted.current) {
-          value.close();
-          return;
-        }
-        opened = value;
-        setKept(value);
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        replaceMessage(`读取失败：${errorReason(error)}`);
-        setLoading(false);
-      },
-    );
-    return () => opened?.close();
-  }, []);
 
   /** Resolves once the toggle is kept, or refused (the message bar says why, the stored set shows again). */
   const toggleFavorite = async (name: string): Promise<void> => {

@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { errorReason } from '../../app/error-reason';
 import { replaceMessage } from '../../app/message-bar';
-import { useMountedRef } from '../../app/hooks';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
+import { useKeptValue } from '../../app/use-kept-value';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
 import { Icon } from '../../ui/icon';
@@ -31,33 +31,11 @@ function reportFailure(prefix: string, error: unknown): void {
 
 /** 每日一言: the date's quotation, another at random, copy, and favourites kept on the device. */
 export function DailyQuotePage() {
-  const mounted = useMountedRef();
   const [random] = useState(() => Math.random);
   const [currentIndex, setCurrentIndex] = useState(() => quoteIndexForDate(new Date()));
-  const [kept, setKept] = useState<KeptValue<readonly string[]> | undefined>(undefined);
   // The button waits for the stored list, so that what it shows is what a tap changes.
-  const [loaded, setLoaded] = useState(false);
+  const { kept, loaded } = useKeptValue(() => KeptValue.open(PrefKeys.dailyQuoteFavorites, stringListCodec));
 
-  useEffect(() => {
-    let opened: KeptValue<readonly string[]> | undefined;
-    KeptValue.open(PrefKeys.dailyQuoteFavorites, stringListCodec).then(
-      (value) => {
-        if (!mounted.current) {
-          value.close();
-          return;
-        }
-        opened = value;
-        setKept(value);
-        setLoaded(true);
-      },
-      (error: unknown) => {
-        if (!mounted.current) return;
-        setLoaded(true);
-        reportFailure('读取失败：', error);
-      },
-    );
-    return () => opened?.close();
-  }, []);
 
   // Another window's change, and our own, show as soon as the kept list has them.
   const favorites = parseFavorites(kept?.value.value);

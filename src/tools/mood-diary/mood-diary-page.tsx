@@ -1,9 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { errorReason } from '../../app/error-reason';
+import { useMemo, useRef, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
 import { PrefKeys } from '../../platform/preference-keys';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
+import { useKeptValue } from '../../app/use-kept-value';
 import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
 import { DiaryCard } from './diary-card';
 import { DiaryHistory } from './diary-history';
@@ -12,18 +12,14 @@ import { MoodPicker, TodayMoodCard } from './mood-cards';
 import { buildEntry, dateLabel, decodeEntries, prependEntry, todayEntry, type DailyEntry } from './mood-diary.model';
 import './mood-diary.css';
 
-function reportFailure(prefix: string, error: unknown): void {
-  replaceMessage(`${prefix}${errorReason(error)}`);
-}
-
 /** daily-you: today's mood and diary saved as one dated entry, with every earlier entry below. */
 export function DailyYouPage() {
   const mounted = useMountedRef();
-  const [kept, setKept] = useState<KeptValue<readonly string[]> | undefined>(undefined);
   const [selectedMood, setSelectedMood] = useState<number | null>(null);
   const [diary, setDiary] = useState('');
   const [saving, setSaving] = useState(false);
   const diaryRef = useRef<HTMLTextAreaElement>(null);
+  const { kept } = useKeptValue(() => KeptValue.open(PrefKeys.dailyYouEntries, stringListCodec), (value) => refill(value));
   // Entries saved here or in another window join the history; what is being typed here stays.
   const stored = kept?.value.value;
   const entries = useMemo<readonly DailyEntry[]>(() => decodeEntries(stored), [stored]);
@@ -43,24 +39,6 @@ export function DailyYouPage() {
     }
   };
 
-  useEffect(() => {
-    let opened: KeptValue<readonly string[]> | undefined;
-    KeptValue.open(PrefKeys.dailyYouEntries, stringListCodec).then(
-      (value) => {
-        if (!mounted.current) {
-          value.close();
-          return;
-        }
-        opened = value;
-        setKept(value);
-        refill(value);
-      },
-      (error: unknown) => {
-        if (mounted.current) reportFailure('读取失败：', error);
-      },
-    );
-    return () => opened?.close();
-  }, []);
 
   const saveDiary = async (): Promise<void> => {
     if (saving || !kept) return;
