@@ -4,7 +4,7 @@ import { setAllowedOrientations, type OrientationLock } from '../platform/orient
 import { PrefKeys } from '../platform/preference-keys';
 import { PreferenceStore } from '../platform/preferences';
 import { allowedOrientations, orientationModeCodec, type AppOrientationMode } from './orientation-mode';
-import { KeptValue } from '../app/kept-value';
+import type { KeptValue } from '../app/kept-value';
 import { errorReason } from '../app/error-reason';
 
 /** A mode that was applied but could not be kept; the stored mode is in force again. */
@@ -12,7 +12,6 @@ export class ModeNotKeptError extends Error {
   constructor(cause: unknown) {
     // The store's reason, worded as any storage failure is (errorReason follows the cause).
     super(cause instanceof Error ? cause.message : String(cause), { cause });
-    this.name = 'ModeNotKeptError';
   }
 }
 
@@ -72,28 +71,32 @@ export class OrientationService {
       if (this.asked === mode) this.asked = before;
       throw error;
     }
-    try {
-      await kept.keep(() => mode);
-    } catch (error) {
+    await kept.keep(() => mode).catch((error: unknown) => {
       throw new ModeNotKeptError(error);
-    }
+    });
   }
 
-  /** Applies the saved mode; never fails. */
+  /**
+   * Applies the saved mode; never fails. The start-up calls it before the first frame, so it
+   * reads the store alone; the kept value, which follows other windows, opens once the browser
+   * is idle, after the first screen and the home page.
+   */
   async restore(): Promise<void> {
     let mode: AppOrientationMode;
     try {
-      mode = await this.loadMode();
+      mode = orientationModeCodec.decode((await this.store()).getText(PrefKeys.orientationMode)).value;
     } catch (error) {
       debugLog(`OrientationService: restore failed: ${errorReason(error)}`);
       return;
     }
     await this.applyStored(mode);
+    if (!this.opened) whenIdle(() => void this.kept().catch(() => undefined));
   }
 
   private kept(): Promise<KeptValue<AppOrientationMode>> {
-    this.opened ??= this.store().then(
-      (store) => {
+    // Loaded here, not with the first screen: the start-up restore needs the store alone.
+    this.opened ??= Promise.all([this.store(), import('../app/kept-value')]).then(
+      ([store, { KeptValue }]) => {
         const kept = KeptValue.of(store, PrefKeys.orientationMode, orientationModeCodec);
         this.asked ??= kept.value.value;
         // Another window's choice, or the stored mode again after a save that failed, is put in force.
@@ -125,4 +128,10 @@ export class OrientationService {
   private apply(mode: AppOrientationMode): Promise<void> {
     return this.lock(allowedOrientations(mode));
   }
+}
+
+function whenIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(work, { timeout: 3000 });
+  else setTimeout(work, 500);
 }
