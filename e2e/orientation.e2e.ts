@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { messageBar, openApp, openToolFromHome, readKept, seedStoreBeforeLoad } from './support';
+import {
+  installWriteRefusal,
+  messageBar,
+  openApp,
+  openToolFromHome,
+  readKept,
+  refuseKeptWrites,
+  seedStoreBeforeLoad,
+  writeKeptFromAnotherWindow,
+} from './support';
 
 const KEY = 'app_orientation_mode';
 const card = (page: Page, name: string) => page.getByRole('radio', { name: new RegExp(`^${name}`) });
@@ -80,4 +89,42 @@ test.describe('orientation lock', () => {
     await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
     });
   }
+
+  test('a mode chosen in one tab shows as selected in the other', async ({ context }) => {
+    // A forced mode from an earlier run: this browser cannot lock, but it can lift the lock.
+    await seedStoreBeforeLoad(context, { [KEY]: 's:landscape' });
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    for (const page of [a, b]) {
+      await openApp(page);
+      await openOrientation(page);
+      await expect(card(page, '强制横屏')).toHaveAttribute('aria-checked', 'true');
+    }
+
+    await card(a, '跟随系统').click();
+    await expect(messageBar(a)).toHaveText('跟随系统已应用');
+    await expect(card(b, '跟随系统')).toHaveAttribute('aria-checked', 'true');
+    await expect(b.getByRole('radio', { checked: true })).toHaveCount(1);
+    await expect(messageBar(b)).toBeEmpty();
+
+    // A third window's choice reaches both.
+    await writeKeptFromAnotherWindow(b, KEY, 's:portrait');
+    for (const page of [a, b]) await expect(card(page, '强制竖屏')).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('a mode that cannot be saved says why and shows the saved mode again', async ({ page }) => {
+    await installWriteRefusal(page);
+    await seedStoreBeforeLoad(page, { [KEY]: 's:landscape' });
+    await openApp(page);
+    await openOrientation(page);
+    await refuseKeptWrites(page, KEY);
+    await card(page, '跟随系统').click();
+    await expect(messageBar(page)).toHaveText('屏幕方向设置失败：存储空间已满');
+    await expect(card(page, '强制横屏')).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('radio', { checked: true })).toHaveCount(1);
+    expect(await stored(page)).toBe('s:landscape');
+    // The cards take taps again.
+    await card(page, '强制竖屏').click();
+    await expect(messageBar(page)).toContainText('屏幕方向设置失败：此设备或浏览器不支持锁定屏幕方向');
+    await expect(card(page, '强制竖屏')).toHaveAttribute('aria-checked', 'true');
+  });
 });

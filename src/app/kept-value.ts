@@ -81,6 +81,21 @@ export class KeptValue<T> {
    * shown again.
    */
   async change(edit: KeptEdit<T>): Promise<boolean> {
+    try {
+      await this.keep(edit);
+      return true;
+    } catch (error) {
+      const text = saveFailedText(error);
+      if (currentMessage.value?.text !== text) replaceMessage(text);
+      return false;
+    }
+  }
+
+  /**
+   * {@link change} for a page that words a failure itself: rejects with the store's error instead
+   * of saying "保存失败：". The stored value is shown again all the same.
+   */
+  async keep(edit: KeptEdit<T>): Promise<void> {
     this.pending.push(edit);
     this.show();
     try {
@@ -99,16 +114,12 @@ export class KeptValue<T> {
             this.remember(written ?? undefined, { value: alone ? this.shown.value : next });
             return written;
           });
-          return true;
+          return;
         } catch (error) {
           if (!(error instanceof NeedsAside) || attempt > 2) throw error;
           await this.keepAside(error.text);
         }
       }
-    } catch (error) {
-      const text = saveFailedText(error);
-      if (currentMessage.value?.text !== text) replaceMessage(text);
-      return false;
     } finally {
       this.pending.splice(this.pending.indexOf(edit), 1);
       this.show();

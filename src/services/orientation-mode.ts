@@ -1,4 +1,5 @@
 import type { OrientationLock } from '../platform/orientation';
+import type { KeptCodec } from '../app/kept-value';
 
 /** The three orientation modes, in the order the page lists them; stored by name. */
 export const AppOrientationMode = ['system', 'portrait', 'landscape'] as const;
@@ -20,3 +21,9 @@ export function allowedOrientations(mode: AppOrientationMode): OrientationLock {
       return 'landscape';
   }
 }
+
+/** The mode as the store keeps it: its name as a text; anything else reads as `system`. */
+export const orientationModeCodec: KeptCodec<AppOrientationMode> = {
+  decode: (text) => ({ value: parseOrientationMode(text?.startsWith('s:') ? text.slice(2) : undefined) }),
+  encode: (mode) => `s:${mode}`,
+};

@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { OrientationLock } from '../platform/orientation';
-import { PreferenceStore } from '../platform/preferences';
 import { allowedOrientations, parseOrientationMode } from './orientation-mode';
-import { OrientationService } from './orientation-service';
 
 describe('parseOrientationMode', () => {
   test.each([
@@ -28,48 +27,116 @@ describe('parseOrientationMode', () => {
   });
 });
 
+/** What one window's lock was asked for, and whether it refuses. */
+interface Device {
+  applied: OrientationLock[];
+  refuse?: Error;
+}
+
+/**
+ * One window of the app: its own module instances (store, kept value, service) on the one
+ * device database, so that two calls stand for two windows.
+ */
+async function openWindow() {
+  vi.resetModules();
+  const { OrientationService, ModeNotKeptError } = await import('./orientation-service');
+  const { PreferenceStore } = await import('../platform/preferences');
+  const device: Device = { applied: [] };
+  const service = new OrientationService(
+    async (lock) => {
+      if (device.refuse) throw device.refuse;
+      device.applied.push(lock);
+    },
+    () => PreferenceStore.getInstance(),
+  );
+  const storedText = async () => (await PreferenceStore.getInstance()).getText('app_orientation_mode');
+  return { service, device, storedText, ModeNotKeptError };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
+  expect(check()).toBe(true);
+}
+
 describe('OrientationService', () => {
-  const KEY = 'CapacitorStorage.app_orientation_mode';
-  let applied: OrientationLock[];
-  let refuse: Error | undefined;
-  const service = () =>
-    new OrientationService(
-      async (lock) => {
-        if (refuse) throw refuse;
-        applied.push(lock);
-      },
-      () => PreferenceStore.getInstance(),
-    );
-
   beforeEach(() => {
-    applied = [];
-    refuse = undefined;
+    localStorage.clear();
+    globalThis.indexedDB = new IDBFactory();
   });
-  afterEach(() => localStorage.removeItem(KEY));
 
-  test('setMode applies, then stores the name', async () => {
-    await service().setMode('landscape');
-    expect(applied).toEqual(['landscape']);
-    expect(localStorage.getItem(KEY)).toBe('s:landscape');
-    expect(await service().loadMode()).toBe('landscape');
+  test('setMode applies once, then stores the name, and a restart reads it', async () => {
+    const w = await openWindow();
+    await w.service.setMode('landscape');
+    expect(w.device.applied).toEqual(['landscape']);
+    expect(await w.storedText()).toBe('s:landscape');
+    expect((await w.service.mode()).value).toBe('landscape');
+    expect(await (await openWindow()).service.loadMode()).toBe('landscape');
   });
 
   test('a refused lock stores nothing and reaches the caller', async () => {
-    await service().setMode('portrait');
-    refuse = new Error('不支持');
-    await expect(service().setMode('landscape')).rejects.toThrow('不支持');
-    expect(localStorage.getItem(KEY)).toBe('s:portrait');
+    const w = await openWindow();
+    await w.service.setMode('portrait');
+    w.device.refuse = new Error('不支持');
+    await expect(w.service.setMode('landscape')).rejects.toThrow('不支持');
+    expect(await w.storedText()).toBe('s:portrait');
+    expect((await w.service.mode()).value).toBe('portrait');
+    // The refused mode is tried again when asked for again.
+    w.device.refuse = undefined;
+    await w.service.setMode('landscape');
+    expect(w.device.applied).toEqual(['portrait-up', 'landscape']);
   });
 
   test('restore applies the saved mode, and a failure only logs', async () => {
-    await service().setMode('portrait');
-    applied = [];
-    await service().restore();
-    expect(applied).toEqual(['portrait-up']);
+    await (await openWindow()).service.setMode('portrait');
+    const w = await openWindow();
+    await w.service.restore();
+    expect(w.device.applied).toEqual(['portrait-up']);
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    refuse = new Error('此设备或浏览器不支持锁定屏幕方向');
-    await expect(service().restore()).resolves.toBeUndefined();
+    w.device.refuse = new Error('此设备或浏览器不支持锁定屏幕方向');
+    await expect(w.service.restore()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('OrientationService: restore failed: 此设备或浏览器不支持锁定屏幕方向');
+    log.mockRestore();
+  });
+
+  test('a mode chosen in another window shows here and is put in force here', async () => {
+    const here = await openWindow();
+    const there = await openWindow();
+    await here.service.restore();
+    const shown = await here.service.mode();
+    expect(shown.value).toBe('system');
+
+    await there.service.setMode('landscape');
+    await until(() => shown.value === 'landscape');
+    await until(() => here.device.applied.length === 2);
+    expect(here.device.applied).toEqual(['any', 'landscape']);
+
+    // Where the lock cannot follow, the choice still shows and the refusal is logged.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    here.device.refuse = new Error('页面当前不可见，无法锁定屏幕方向');
+    await there.service.setMode('portrait');
+    await until(() => shown.value === 'portrait');
+    await until(() => log.mock.calls.length > 0);
+    expect(log).toHaveBeenCalledWith('OrientationService: restore failed: 页面当前不可见，无法锁定屏幕方向');
+    log.mockRestore();
+  });
+
+  test('a mode that cannot be stored says why, and the stored mode shows and is in force again', async () => {
+    const w = await openWindow();
+    await w.service.setMode('portrait');
+    const shown = await w.service.mode();
+    const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
+      throw new DOMException('quota', 'QuotaExceededError');
+    });
+    const failed = w.service.setMode('landscape').catch((error: unknown) => error);
+    await until(() => shown.value === 'landscape');
+    const error = await failed;
+    put.mockRestore();
+    expect(error).toBeInstanceOf(w.ModeNotKeptError);
+    const { errorReason } = await import('../app/error-reason');
+    expect(errorReason(error)).toBe('存储空间已满');
+    expect(shown.value).toBe('portrait');
+    expect(await w.storedText()).toBe('s:portrait');
+    expect(w.device.applied).toEqual(['portrait-up', 'landscape', 'portrait-up']);
   });
 });

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
@@ -10,7 +11,7 @@ import { replaceMessage, showMessage } from '../../app/message-bar';
 import { errorReason } from '../../app/error-reason';
 import { canLockOrientation } from '../../platform/orientation-support';
 import { AppOrientationMode } from '../../services/orientation-mode';
-import { OrientationService } from '../../services/orientation-service';
+import { ModeNotKeptError, OrientationService } from '../../services/orientation-service';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
@@ -26,22 +27,28 @@ const MODE_ICONS: Readonly<Record<AppOrientationMode, string>> = {
 /** Shown where the home page marks the tool; the cards still try, and a refusal names its reason. */
 const UNSUPPORTED_TEXT = '此设备不支持锁定屏幕方向：这个浏览器或设备不能锁定方向（电脑上的浏览器都不能），选择“强制竖屏”或“强制横屏”不会生效。';
 
+/** A mode chosen here that the device refused: it stays selected until the stored mode changes. */
+interface RefusedChoice {
+  readonly mode: AppOrientationMode;
+  readonly over: AppOrientationMode;
+}
+
 /** Locks the whole app to portrait or landscape, or lets it follow the device. */
 export function OrientationPage() {
-  const [mode, setModeState] = useState<AppOrientationMode>('system');
+  const [kept, setKept] = useState<ReadonlySignal<AppOrientationMode> | undefined>(undefined);
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
+  const [choice, setChoice] = useState<RefusedChoice | undefined>(undefined);
   const mounted = useMountedRef();
   // What the guard reads: two taps in one task both see the render's state, not the change.
-  const current = useRef({ mode, saving });
+  const busy = useRef(false);
   const [lockable] = useState(canLockOrientation);
 
   useEffect(() => {
-    OrientationService.instance.loadMode().then(
-      (saved) => {
+    OrientationService.instance.mode().then(
+      (mode) => {
         if (!mounted.current) return;
-        current.current.mode = saved;
-        setModeState(saved);
+        setKept(mode);
         setLoading(false);
       },
       (error: unknown) => {
@@ -53,19 +60,30 @@ export function OrientationPage() {
     );
   }, []);
 
+  // The kept mode, which another window may change; a refused choice shows over the mode it was made on.
+  const stored = kept?.value ?? 'system';
+  const mode = choice && choice.over === stored ? choice.mode : stored;
+
   const selectMode = async (newMode: AppOrientationMode) => {
-    if (current.current.saving || newMode === current.current.mode) return;
-    current.current = { mode: newMode, saving: true };
-    setModeState(newMode);
+    if (busy.current || newMode === mode) return;
+    busy.current = true;
+    setChoice({ mode: newMode, over: stored });
     setSaving(true);
     try {
       // The change completes even when the page closes meanwhile; only the answer is skipped.
       await OrientationService.instance.setMode(newMode);
-      if (mounted.current) replaceMessage(appliedMessage(newMode));
+      if (mounted.current) {
+        setChoice(undefined);
+        replaceMessage(appliedMessage(newMode));
+      }
     } catch (error) {
-      if (mounted.current) showMessage(FAILURE_PREFIX + errorReason(error));
+      if (mounted.current) {
+        // A mode that could not be kept is not shown as chosen; a refused lock stays selected.
+        if (error instanceof ModeNotKeptError) setChoice(undefined);
+        showMessage(FAILURE_PREFIX + errorReason(error));
+      }
     }
-    current.current.saving = false;
+    busy.current = false;
     if (mounted.current) setSaving(false);
   };
 
