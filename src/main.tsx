@@ -13,6 +13,7 @@ import { settings } from './settings';
 import { afterPaint } from './ui/after-paint';
 import './app/app.css';
 import './ui/a11y/accessibility.css';
+import { loadLookPreferenceSheets } from './ui/a11y/look-preferences';
 
 /**
  * The dispatch table's door. The table names every tool's page and icon, which the splash page
@@ -44,6 +45,7 @@ async function main(): Promise<void> {
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();
   followTextScale();
+  loadLookPreferenceSheets();
   render(<MyApp />, document.getElementById('app')!);
 }
 
