@@ -1,10 +1,17 @@
 import { agreementAddress, type Agreement } from './agreement-pages';
+import { errorReason } from './error-reason';
+import { replaceMessage } from './message-bar';
 import { navigator } from './navigator';
-import { WebViewPage } from './web-view-page';
 
 export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from './agreement-pages';
 
-/** Shows an agreement page above the current one. */
+/**
+ * Shows an agreement page above the current one. The page view arrives with the first tap: the
+ * first screen only needs the links, and the page itself must fetch the agreement anyway.
+ */
 export function openAgreement(agreement: Agreement): void {
-  navigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) });
+  import('./web-view-page').then(
+    ({ WebViewPage }) => navigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) }),
+    (error: unknown) => replaceMessage(`打开失败：${errorReason(error)}`),
+  );
 }
