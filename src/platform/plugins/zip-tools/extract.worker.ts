@@ -1,7 +1,7 @@
 // Reads an archive's directory and writes the chunks the page hands out, away from the page.
 import { folderWriter, type FolderWriter } from '../../folder-writer';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
-import { openArchive, type OpenedArchive } from './zip-extract';
+import { openArchive, portablePlan, writePlannedEntries, type OpenedArchive } from './zip-extract';
 import { DEFAULT_LIMITS, ZipRefusal } from './zip-safety';
 import { errorReason } from '../../../app/error-reason';
 
@@ -15,6 +15,7 @@ const scope = self as unknown as {
 const PROGRESS_MS = 150;
 
 const cancel = new AbortController();
+let archive: Blob | undefined;
 let opened: Promise<OpenedArchive> | undefined;
 let writer: FolderWriter | undefined;
 /** The chunk being written, so that closing waits for it to stop. */
@@ -44,18 +45,30 @@ scope.onmessage = (event: MessageEvent<ExtractRequest>) => {
   switch (request.kind) {
     case 'open': {
       writer = folderWriter(request.folder);
+      archive = request.archive;
+      if (request.planned) break;
       opened = openArchive(request.archive, DEFAULT_LIMITS);
       running = opened.then(
-        ({ plan }) => scope.postMessage({ kind: 'plan', chunks: plan.chunkStarts.length, fileCount: plan.fileCount, links: plan.links, replaced: plan.replaced }),
+        ({ plan }) =>
+          scope.postMessage({
+            kind: 'plan',
+            chunks: plan.chunkStarts.length,
+            fileCount: plan.fileCount,
+            links: plan.links,
+            replaced: plan.replaced,
+            portable: portablePlan(plan),
+          }),
         (error: unknown) => scope.postMessage(failure(error)),
       );
       break;
     }
     case 'chunk': {
-      const index = request.index;
+      const { index, entries } = request;
       running = (async () => {
         try {
-          const files = await (await opened!).extractChunk(index, writer!, cancel.signal, fileDone);
+          const files = entries
+            ? await writePlannedEntries(archive!, entries, writer!, DEFAULT_LIMITS, cancel.signal, fileDone)
+            : await (await opened!).extractChunk(index, writer!, cancel.signal, fileDone);
           if (unreported > 0) {
             scope.postMessage({ kind: 'progress', files: unreported });
             unreported = 0;

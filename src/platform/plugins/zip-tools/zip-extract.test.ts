@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
-import { chunkStarts, extractArchive, openArchive, type ExtractSink } from './zip-extract';
+import { chunkEntries, chunkStarts, extractArchive, openArchive, portablePlan, writePlannedEntries, type ExtractSink } from './zip-extract';
 import { buildZip, unicodePathField, type FixtureEntry } from './zip-fixture';
 import { DEFAULT_LIMITS, safeSegments, ZipRefusal } from './zip-safety';
 
@@ -338,6 +338,29 @@ describe('extraction shared between runs', () => {
     expect(files.size).toBe(60);
     expect(folders.has('empty')).toBe(true);
     expect(runs[0].plan.fileCount).toBe(60);
+  });
+
+  test('a plan copied to runs that never read the directory writes every file whole', async () => {
+    const { sink, files, folders } = memorySink();
+    const archive = blob(buildZip(entries));
+    const reader = await openArchive(archive);
+    // Copied as a message between workers copies it: anything that does not survive is lost.
+    const plan = structuredClone(portablePlan(reader.plan)!);
+    await reader.close();
+    const chunks = plan.chunkStarts.length;
+    expect(chunks).toBeGreaterThan(3);
+    const written = await Promise.all(
+      Array.from({ length: chunks }, (_, chunk) => writePlannedEntries(archive, chunkEntries(plan, chunk), sink, DEFAULT_LIMITS)),
+    );
+    expect(written.flat().map((f) => f.path)).toEqual(entries.slice(1).map((e) => e.name as string));
+    for (const e of entries.slice(1)) expect(text(files.get(e.name as string))).toBe(e.data);
+    expect(folders.has('empty')).toBe(true);
+  });
+
+  test('a plan with an entry only the library decodes is not handed to other runs', async () => {
+    const reader = await openArchive(blob(buildZip([{ name: 'a.txt', data: 'a' }, { name: 'b.bin', data: 'b', method: 9 }])));
+    expect(portablePlan(reader.plan)).toBeUndefined();
+    await reader.close();
   });
 
   test.each([

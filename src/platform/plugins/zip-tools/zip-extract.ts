@@ -41,7 +41,7 @@ function entryInfo(entry: Entry): EntryInfo {
   return !directory && !OWN_METHODS.has(compressionMethod) ? { ...info, library: entry as FileEntry } : info;
 }
 
-interface PlannedEntry {
+export interface PlannedEntry {
   readonly entry: EntryInfo;
   readonly segments: readonly string[];
 }
@@ -100,6 +100,34 @@ export interface OpenedArchive {
   close(): Promise<void>;
 }
 
+/**
+ * `plan` as plain data another worker can be handed, or undefined when some entry needs the
+ * library's own entry object (which cannot be copied) to be decoded.
+ */
+export function portablePlan(plan: ExtractPlan): ExtractPlan | undefined {
+  return plan.entries.some((p) => p.entry.library) ? undefined : plan;
+}
+
+/**
+ * Writes `entries`, one chunk of a portable plan of `archive` read by another run, which hands
+ * the entries over chunk by chunk. Fails as {@link OpenedArchive.extractChunk} does.
+ */
+export async function writePlannedEntries(
+  archive: Blob,
+  entries: readonly PlannedEntry[],
+  sink: ExtractSink,
+  limits: ExtractLimits,
+  signal?: AbortSignal,
+  onFile?: () => void,
+): Promise<ExtractedFile[]> {
+  try {
+    return await writeEntries(archive, entries, sink, limits, signal, onFile);
+  } catch (error) {
+    if (signal?.aborted) throw signal.reason;
+    throw asRefusal(error);
+  }
+}
+
 /** Reads and checks `archive`'s directory; fails with a {@link ZipRefusal} before anything is written. */
 export async function openArchive(archive: Blob, limits: ExtractLimits = DEFAULT_LIMITS): Promise<OpenedArchive> {
   const reader = new ZipReader(new BlobReader(archive), {
@@ -118,18 +146,15 @@ export async function openArchive(archive: Blob, limits: ExtractLimits = DEFAULT
   }
   return {
     plan,
-    async extractChunk(index, sink, signal, onFile) {
-      const from = plan.chunkStarts[index];
-      const to = index + 1 < plan.chunkStarts.length ? plan.chunkStarts[index + 1] : plan.entries.length;
-      try {
-        return await writeEntries(archive, plan.entries.slice(from, to), sink, limits, signal, onFile);
-      } catch (error) {
-        if (signal?.aborted) throw signal.reason;
-        throw asRefusal(error);
-      }
-    },
+    extractChunk: (index, sink, signal, onFile) => writePlannedEntries(archive, chunkEntries(plan, index), sink, limits, signal, onFile),
     close: () => reader.close().catch(() => undefined),
   };
+}
+
+/** The entries of chunk `index` of `plan`. */
+export function chunkEntries(plan: ExtractPlan, index: number): PlannedEntry[] {
+  const to = index + 1 < plan.chunkStarts.length ? plan.chunkStarts[index + 1] : plan.entries.length;
+  return plan.entries.slice(plan.chunkStarts[index], to);
 }
 
 async function planEntries(reader: ZipReader<unknown>, archiveSize: number, limits: ExtractLimits): Promise<ExtractPlan> {
