@@ -23,10 +23,11 @@ describe('fontKinds', () => {
     expect(fontKinds([rule(size)], PAGE).map((k) => k.size)).toEqual(taken ? [taken] : []);
   });
 
-  test('a family a rule names comes at every size, at that rule\'s weight; "bold" is 700', () => {
-    const kinds = fontKinds([rule('12px'), rule('2rem', '', EMOJI), rule('', 'bold', EMOJI), rule('', '', 'inherit')], PAGE);
+  test('a family a rule names comes at every size and weight, as its text takes them from its parents; "bold" is 700', () => {
+    const kinds = fontKinds([rule('12px'), rule('2rem', '', EMOJI), rule('', 'bold'), rule('', '', 'inherit')], PAGE);
     expect(keys(kinds.filter((k) => k.family === EMOJI))).toEqual([`${EMOJI}|12px|400`, `${EMOJI}|12px|700`, `${EMOJI}|2rem|400`, `${EMOJI}|2rem|700`]);
     expect(kinds.some((k) => k.family === 'inherit')).toBe(false);
+    expect(kinds).toHaveLength(8);
   });
 
   test('an odd sheet with a great many sizes is cut short', () => {

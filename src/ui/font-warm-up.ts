@@ -25,29 +25,27 @@ interface RuleStyle {
 }
 
 /**
- * Every kind of text the rules may ask for: each size at each weight in the page's
- * own family, and each family a rule names at each size, at its own weight or the normal one.
+ * Every kind of text the rules may ask for: each size at each weight, in the page's own family
+ * and in each family a rule names.
  */
 export function fontKinds(rules: Iterable<RuleStyle>, pageFamily: string): FontKind[] {
   const sizes = new Set<string>();
   const weights = new Set<string>(['400']);
-  const families = new Map<string, Set<string>>();
+  const families = new Set<string>();
   for (const r of rules) {
     // Sizes in rem stay in rem: the lines then follow the text size the phone asks for, as the pages do.
     if (/^\d*\.?\d+(px|rem)$/.test(r.fontSize)) sizes.add(r.fontSize);
     const weight = r.fontWeight === 'bold' ? '700' : /^\d{3}$/.test(r.fontWeight) ? r.fontWeight : '';
     if (weight) weights.add(weight);
-    if (r.fontFamily && r.fontFamily !== 'inherit') {
-      const own = families.get(r.fontFamily) ?? new Set<string>();
-      own.add(weight || '400');
-      families.set(r.fontFamily, own);
-    }
+    if (r.fontFamily && r.fontFamily !== 'inherit') families.add(r.fontFamily);
   }
   const kinds: FontKind[] = [];
   for (const size of sizes) for (const weight of weights) kinds.push({ family: pageFamily, size, weight });
-  for (const [family, own] of families) {
+  // A rule that names a family seldom sets the size and weight too: its text takes them from
+  // its parents, so every size at every weight again.
+  for (const family of families) {
     if (family === pageFamily) continue;
-    for (const size of sizes) for (const weight of own) kinds.push({ family, size, weight });
+    for (const size of sizes) for (const weight of weights) kinds.push({ family, size, weight });
   }
   return kinds.slice(0, MAX_KINDS);
 }
