@@ -34,3 +34,33 @@ test('the shown tab paints the landscape at the device pixel ratio; hidden tabs 
   expect(near((await sample(favourites, 0.5, 0)).rgb, [0xcd, 0xe7, 0xff])).toBe(true);
   expect((await sample(homeCanvas, 0.5, 0)).width).toBe(0);
 });
+
+test('once the landscape is kept, the shown tab shows it as a picture with the canvas\'s own pixels, and so does a tab shown later', async ({ page }) => {
+  await openApp(page);
+  const viewport = page.viewportSize()!;
+  for (const [tab, panel] of [[null, 0], ['收藏', 1]] as const) {
+    if (tab) await page.getByRole('tab', { name: tab }).click();
+    const picture = page.locator(`#main-tab-panel-${panel} .scenic-background img`);
+    await expect(picture).toBeVisible();
+    await expect(page.locator(`#main-tab-panel-${panel} .scenic-background canvas`)).toBeHidden();
+    const box = (await picture.boundingBox())!;
+    expect([box.width, box.height]).toEqual([viewport.width, expect.any(Number)]);
+    // The picture stands for the canvas under it: the same size and every pixel the same.
+    const same = await page.locator(`#main-tab-panel-${panel} .scenic-background`).evaluate(async (root) => {
+      const canvas = root.querySelector('canvas')!;
+      const img = root.querySelector('img')!;
+      await img.decode();
+      const copy = document.createElement('canvas');
+      copy.width = img.naturalWidth;
+      copy.height = img.naturalHeight;
+      const cc = copy.getContext('2d')!;
+      cc.drawImage(img, 0, 0);
+      const a = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      const b = cc.getImageData(0, 0, copy.width, copy.height).data;
+      if (copy.width !== canvas.width || copy.height !== canvas.height) return `size ${copy.width}x${copy.height} vs ${canvas.width}x${canvas.height}`;
+      for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return `pixel ${i >> 2} differs`;
+      return 'same';
+    });
+    expect(same).toBe('same');
+  }
+});

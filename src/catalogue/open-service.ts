@@ -3,6 +3,7 @@ import { toolPages } from './registry';
 import { ToolNavigationService } from './tool-navigation-service';
 import { beginOpening, toolOpening } from './tool-opening';
 import { prefetchPages } from './prefetch';
+import { warmUpFonts } from '../ui/font-warm-up';
 
 /**
  * Opens the tool named by `name` through the dispatch table, or says it is not available yet.
@@ -30,5 +31,6 @@ export async function openTool(name: string): Promise<void> {
 
 /** Fetches every tool page's code in the background, so that a later tap rarely waits. */
 export function prefetchToolPages(): () => void {
-  return prefetchPages(Object.values(toolPages));
+  // Last, once every page's style sheet is in: the fonts they ask for, so a first opening does not look them up.
+  return prefetchPages([...Object.values(toolPages), warmUpFonts]);
 }

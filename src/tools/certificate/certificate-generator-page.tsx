@@ -108,8 +108,12 @@ function CertificatePreview({ texts, onPainted }: { texts: CertificateTexts; onP
     if (!el) return;
     const observer = new ResizeObserver(() => setWidth(Math.floor(el.clientWidth)));
     // The first drawing waits for the frame after the one that shows the page: the tap that
-    // opened it gets its page at once, the certificate follows a frame later.
-    const frame = requestAnimationFrame(() => observer.observe(el));
+    // opened it gets its page at once, the certificate follows a frame later. Two frame
+    // callbacks: the first runs in the frame that shows the page, whose own resize
+    // observations would draw the certificate (and hand the new canvas over) within it.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => observer.observe(el));
+    });
     return () => {
       cancelAnimationFrame(frame);
       observer.disconnect();
