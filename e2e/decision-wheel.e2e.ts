@@ -43,8 +43,13 @@ async function colourUnderPointer(page: Page): Promise<[number, number, number]>
 }
 
 /** Makes Math.random play back `values` first, so that the spin's draws are known. */
+/**
+ * The next draws of Math.random, from now on. Set just before the tap that draws them: the app
+ * also draws for itself (the articles' order, built while the main page settles), and a draw of
+ * its own must not take one of these.
+ */
 async function scriptRandom(page: Page, values: number[]): Promise<void> {
-  await page.addInitScript((draws) => {
+  await page.evaluate((draws) => {
     const fallback = Math.random;
     Math.random = () => (draws.length ? draws.shift()! : fallback());
   }, values);
@@ -94,10 +99,10 @@ test('a spin runs 4 s, then names the option under the pointer', async ({ page }
 
 test('while spinning, chips cannot be deleted but options can still be added, and the pointer decides', async ({ page }) => {
   // The spin aims at the middle of option 3 of four; a fifth option added meanwhile takes that spot.
-  await scriptRandom(page, [0.8, 0]);
   await openWheel(page);
   await expect(chips(page).getByRole('button', { name: /^删除/ })).toHaveCount(4);
   await holdTime(page);
+  await scriptRandom(page, [0.8, 0]);
   await spinButton(page).click();
   await page.clock.runFor(1_000);
   await expect(chips(page).getByRole('button', { name: /^删除/ })).toHaveCount(0);
