@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites } from './support';
+import { drawQuoteRow, installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites } from './support';
 
 const KEY = 'daily_quote_favorites';
 /** The same key in a profile saved by the previous build, which the app moves over at its first start. */
@@ -33,10 +33,7 @@ async function scriptRandom(page: Page): Promise<void> {
   });
 }
 
-async function drawRow(page: Page, row: number): Promise<void> {
-  await page.evaluate((r) => (window as unknown as { __draws: number[] }).__draws.push((r + 0.5) / 12), row);
-  await page.getByRole('button', { name: '换一句' }).click();
-}
+const drawRow = drawQuoteRow;
 
 const stored = (page: Page) => readKept(page, KEY);
 

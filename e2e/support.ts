@@ -164,3 +164,16 @@ export async function installWriteRefusal(page: Page, refusedFromStart: string |
 export async function refuseKeptWrites(page: Page, prefix: string | null): Promise<void> {
   await page.evaluate((p) => ((window as unknown as { __refusedKeys?: string | null }).__refusedKeys = p), prefix);
 }
+
+/**
+ * Taps "换一句" so that quote `row` of the twelve comes next, through a Math.random that a test
+ * scripted to serve `window.__draws` first. The draw is pushed and the button tapped in one task
+ * of the page, so no draw of the app's own (the articles' order, built while the main page
+ * settles) can take it in between.
+ */
+export async function drawQuoteRow(page: Page, row: number): Promise<void> {
+  await page.getByRole('button', { name: '换一句' }).evaluate((button, r) => {
+    (window as unknown as { __draws: number[] }).__draws.push((r + 0.5) / 12);
+    (button as HTMLButtonElement).click();
+  }, row);
+}

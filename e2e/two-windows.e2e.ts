@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import {
   clearKept,
+  drawQuoteRow,
   installWriteRefusal,
   messageBar,
   openApp,
@@ -157,8 +158,7 @@ test.describe('quote favourites in two tabs', () => {
     await a.getByRole('button', { name: '收藏', exact: true }).click();
     await expect.poll(() => stored(a, 'daily_quote_favorites')).toBe('l:["7"]');
 
-    await b.evaluate(() => (window as unknown as { __draws: number[] }).__draws.push(0.5 / 12)); // row 0
-    await b.getByRole('button', { name: '换一句' }).click();
+    await drawQuoteRow(b, 0);
     await b.getByRole('button', { name: '收藏', exact: true }).click();
     await expect.poll(() => stored(b, 'daily_quote_favorites')).toBe('l:["7","0"]');
     await expect(list(b)).toHaveCount(2);
@@ -281,8 +281,7 @@ test.describe('taps in two tabs taken in turn', () => {
     }
     await a.getByRole('button', { name: '收藏', exact: true }).click();
     await expect(b.getByRole('button', { name: '已收藏' })).toBeVisible();
-    await b.evaluate(() => (window as unknown as { __draws: number[] }).__draws.push(3.5 / 12)); // row 3
-    await b.getByRole('button', { name: '换一句' }).click();
+    await drawQuoteRow(b, 3);
     await b.getByRole('button', { name: '收藏', exact: true }).click();
     for (const page of [a, b]) await expect(quoteFavourites(page)).toHaveCount(2);
     await expect.poll(() => stored(a, 'daily_quote_favorites')).toBe('l:["7","3"]');
