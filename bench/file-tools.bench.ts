@@ -2,7 +2,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 import { buildZip } from '../src/platform/plugins/zip-tools/zip-fixture';
@@ -10,17 +10,9 @@ import { seededRandom } from '../src/tools/breakout/breakout.model';
 import type { BenchContext } from './bench-context';
 import { buildApp, enterAsReturningUser, median, PHONE } from './bench-context';
 import { drawCameraPhoto } from '../e2e/camera-photo';
+import { serveFolder } from './serve-folder';
 
 const MB = 1024 * 1024;
-const MIME: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-};
 const RUNS = 3;
 
 /**
@@ -127,26 +119,6 @@ function residentMemory(pids: readonly string[]): number {
   return total;
 }
 
-/**
- * Serves a build folder at `origin` to every page and worker of the context. The origin is the
- * bench server's own loopback address, a secure context as the private file system needs; the
- * hooked build's files are answered from the folder, anything else (the configuration request)
- * goes on to that server, as start-up needs it.
- */
-async function serveFolder(context: BrowserContext, origin: string, dir: string): Promise<void> {
-  await context.route(`${origin}**`, async (route) => {
-    let path = new URL(route.request().url()).pathname;
-    if (path === '/') path = '/index.html';
-    let body: Buffer;
-    try {
-      body = readFileSync(join(dir, decodeURIComponent(path)));
-    } catch {
-      await route.continue();
-      return;
-    }
-    await route.fulfill({ body, contentType: MIME[extname(path)] ?? 'application/octet-stream' });
-  });
-}
 
 let BASE = '';
 
@@ -273,33 +245,27 @@ export async function run(ctx: BenchContext): Promise<void> {
     await page.close();
 
     ctx.report('zip: load average before the archives', Number(readFileSync('/proc/loadavg', 'latin1').split(' ')[0]), '');
+    // One archive against unzip: time, and the browser's memory; the main thread's share where
+    // thousands of files make it matter.
+    const measure = async (archive: string, label: string, ratioLabel: string, busy: boolean): Promise<void> => {
+      const unzipMs = timeUnzip(archive, work);
+      const runs: { ms: number; peak: number; files: string; busy: number }[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await extractInPage(context!, profile, archive));
+      const ms = median(runs.map((r) => r.ms));
+      ctx.report(`zip: ${label}, ${runs[0].files}, unzip (median of ${RUNS})`, Math.round(unzipMs), 'ms');
+      ctx.report(`zip: ${label}, Chromium page (median of ${RUNS})`, Math.round(ms), 'ms');
+      ctx.report(`zip: ${label}, Chromium / unzip (${ratioLabel})`, +(ms / unzipMs).toFixed(2), 'x');
+      if (busy) ctx.report(`zip: ${label}, main thread busy share of the extraction (median of ${RUNS})`, +(median(runs.map((r) => r.busy)) * 100).toFixed(1), '%');
+      ctx.report(`zip: ${label}, browser memory peak over idle (largest of ${RUNS})`, +(Math.max(...runs.map((r) => r.peak)) / MB).toFixed(1), 'MB');
+      rmSync(archive, { force: true });
+    };
     for (const count of [2000, 5000, 9000]) {
       const archive = smallFilesArchive(work, count);
-      const label = `${count} small files (${(statSync(archive).size / MB).toFixed(1)} MB archive)`;
-      const unzipMs = timeUnzip(archive, work);
-      const runs: { ms: number; peak: number; files: string; busy: number }[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await extractInPage(context, profile, archive));
-      const ms = median(runs.map((r) => r.ms));
-      ctx.report(`zip: ${label}, ${runs[0].files}, unzip (median of ${RUNS})`, Math.round(unzipMs), 'ms');
-      ctx.report(`zip: ${label}, Chromium page (median of ${RUNS})`, Math.round(ms), 'ms');
-      ctx.report(`zip: ${label}, Chromium / unzip (aim 10)`, +(ms / unzipMs).toFixed(2), 'x');
-      ctx.report(`zip: ${label}, main thread busy share of the extraction (median of ${RUNS})`, +(median(runs.map((r) => r.busy)) * 100).toFixed(1), '%');
-      ctx.report(`zip: ${label}, browser memory peak over idle (largest of ${RUNS})`, +(Math.max(...runs.map((r) => r.peak)) / MB).toFixed(1), 'MB');
-      rmSync(archive, { force: true });
+      await measure(archive, `${count} small files (${(statSync(archive).size / MB).toFixed(1)} MB archive)`, 'aim 10', true);
     }
-
     for (const total of [36 * MB, 145 * MB]) {
       const archive = makeArchive(work, total);
-      const label = `${(statSync(archive).size / MB).toFixed(0)} MB archive`;
-      const unzipMs = timeUnzip(archive, work);
-      const runs: { ms: number; peak: number; files: string; busy: number }[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await extractInPage(context, profile, archive));
-      const ms = median(runs.map((r) => r.ms));
-      ctx.report(`zip: ${label}, ${runs[0].files}, unzip (median of ${RUNS})`, Math.round(unzipMs), 'ms');
-      ctx.report(`zip: ${label}, Chromium page (median of ${RUNS})`, Math.round(ms), 'ms');
-      ctx.report(`zip: ${label}, Chromium / unzip (budget 3)`, +(ms / unzipMs).toFixed(2), 'x');
-      ctx.report(`zip: ${label}, browser memory peak over idle (largest of ${RUNS})`, +(Math.max(...runs.map((r) => r.peak)) / MB).toFixed(1), 'MB');
-      rmSync(archive, { force: true });
+      await measure(archive, `${(statSync(archive).size / MB).toFixed(0)} MB archive`, 'budget 3', false);
     }
 
     // An entry that declares 100 KB but inflates 200 MB of zeros: refused once the bytes pass

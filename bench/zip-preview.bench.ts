@@ -1,33 +1,18 @@
 // The ZIP result list's picture viewer: from the tap on a 10 MB picture to the picture on screen.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { makePng } from '../e2e/png-fixture';
 import { buildZip } from '../src/platform/plugins/zip-tools/zip-fixture';
 import { seededRandom } from '../src/tools/breakout/breakout.model';
 import type { BenchContext } from './bench-context';
+import { serveFolder } from './serve-folder';
 import { buildApp, median } from './bench-context';
 
 const RUNS = 5;
 const MB = 1024 * 1024;
-const MIME: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json' };
 
-/** Answers the app's files from the hooked build, which can open the ZIP page by name; the rest goes to the bench server. */
-async function serveBuild(context: BrowserContext, origin: string, dir: string): Promise<void> {
-  await context.route(`${origin}**`, async (route) => {
-    let path = new URL(route.request().url()).pathname;
-    if (path === '/') path = '/index.html';
-    let body: Buffer;
-    try {
-      body = readFileSync(join(dir, decodeURIComponent(path)));
-    } catch {
-      await route.continue();
-      return;
-    }
-    await route.fulfill({ body, contentType: MIME[extname(path)] ?? 'application/octet-stream' });
-  });
-}
 
 /** A picture of noise, which no compressor shrinks: about 10 MB as PNG. */
 function tenMegabytePicture(): Buffer {
@@ -80,7 +65,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     ctx.report('zip preview: picture (1875x1875 PNG of noise)', +(picture.length / MB).toFixed(2), 'MB');
     for (const slowdown of [1, 4]) {
       const page = await ctx.newPhonePage(browser, slowdown);
-      await serveBuild(page.context(), ctx.baseUrl, dist);
+      await serveFolder(page.context(), ctx.baseUrl, dist);
       await extractArchive(page, ctx.baseUrl, archive);
       const times = await timeOpenings(page);
       const cpu = slowdown > 1 ? `${slowdown}x CPU` : 'full CPU';

@@ -1,16 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { messageBar, openApp, openToolFromHome } from './support';
+import { expect, test, type Locator } from '@playwright/test';
+import { messageBar, openApp, openToolFromHome, seedStoreBeforeLoad as seed } from './support';
 
-const PREFIX = 'CapacitorStorage.';
-
-/** Puts `records` into the store once, before the app's first load in this test. */
-async function seed(page: Page, records: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, records);
-}
 
 /** Scrolls `scroller` to its end until `target` is on screen (the list's height settles as rows are measured). */
 async function scrollToEndUntilVisible(scroller: Locator, target: Locator): Promise<void> {
@@ -26,7 +16,7 @@ const todoList = () =>
 
 test.describe('long lists', () => {
   test(`${TODOS} to-dos open, scroll to the last one, and take a tick, a delete and an add`, async ({ page }) => {
-    await seed(page, { [`${PREFIX}life_assistant_todos`]: `s:${todoList()}` });
+    await seed(page, { life_assistant_todos: `s:${todoList()}` });
     await openApp(page);
     await openToolFromHome(page, '生活助手');
     const panel = page.getByRole('tabpanel', { name: '待办' });
@@ -61,7 +51,7 @@ test.describe('long lists', () => {
     const entries = Array.from({ length: 30_000 }, (_, i) =>
       JSON.stringify({ dateKey: '2024-05-01', displayDate: '2024.05.01 周三 09:00', moodIndex: i % 6, content: `第${29_999 - i}篇` }),
     );
-    await seed(page, { [`${PREFIX}daily_you_entries`]: `l:${JSON.stringify(entries)}` });
+    await seed(page, { daily_you_entries: `l:${JSON.stringify(entries)}` });
     await openApp(page);
     await openToolFromHome(page, 'daily-you');
     const history = page.getByRole('main').getByRole('list', { name: '历史记录' });
@@ -74,7 +64,7 @@ test.describe('long lists', () => {
 
 test.describe('damaged numbers', () => {
   test('a stored height too large to be real reads as no height', async ({ page }) => {
-    await seed(page, { [`${PREFIX}life_bmi_height`]: 'd:1e308', [`${PREFIX}life_bmi_weight`]: 'd:65' });
+    await seed(page, { life_bmi_height: 'd:1e308', life_bmi_weight: 'd:65' });
     await openApp(page);
     await openToolFromHome(page, '生活助手');
     await page.getByRole('tab', { name: 'BMI' }).click();
