@@ -30,3 +30,17 @@ test('a store that failed to load is read again by 重试', async () => {
   fireEvent.click(screen.getByRole('button', { name: '重试' }));
   expect(await screen.findByText('买牛奶')).toBeTruthy();
 });
+
+test.each([
+  ['a negative count reads as none', 'i:-500', 'i:2000', '0 / 2000 ml'],
+  ['a target of 0 reads as the default', 'i:750', 'i:0', '750 / 2000 ml'],
+])('damaged water values: %s', async (_, count, target, shown) => {
+  vi.resetModules();
+  const { LifeAssistantPage: FreshPage } = await import('./life-assistant-page');
+  const { todayKey } = await import('./life-assistant.model');
+  localStorage.setItem(`CapacitorStorage.${todayKey(new Date())}`, count);
+  localStorage.setItem('CapacitorStorage.life_water_target', target);
+  render(<FreshPage />);
+  fireEvent.click(await screen.findByRole('tab', { name: '喝水' }));
+  expect((await screen.findByRole('meter', { name: '今日饮水' })).getAttribute('aria-valuetext')).toBe(shown);
+});

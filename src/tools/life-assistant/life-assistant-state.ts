@@ -9,6 +9,8 @@ import {
   BMI_INVALID_INPUT,
   changeStoredTodos,
   changeWater,
+  keptWaterCount,
+  keptWaterTarget,
   readBmiInput,
   recoverStoredTodos,
   removeTodo,
@@ -147,7 +149,7 @@ export class LifeAssistantState {
         this.todos.value = shownTodos(kept.todos.value.value);
       }),
       effect(() => {
-        this.waterTarget.value = restoreState({ todos: undefined, waterToday: undefined, waterTarget: kept.target.value.value, height: undefined, weight: undefined }).waterTarget;
+        this.waterTarget.value = keptWaterTarget(kept.target.value.value) ?? WATER_TARGET_DEFAULT;
       }),
     );
   }
@@ -158,7 +160,8 @@ export class LifeAssistantState {
       this.stopWater?.();
       const water = KeptValue.of(this.store!, key, intCodec(0));
       const stopShowing = effect(() => {
-        if (this.open) this.waterToday.value = water.value.value;
+        // A damaged count (below 0) reads as none, here and in another window's change.
+        if (this.open) this.waterToday.value = keptWaterCount(water.value.value) ?? 0;
       });
       this.stopWater = () => {
         stopShowing();
@@ -207,7 +210,7 @@ export class LifeAssistantState {
     const key = todayKey(new Date());
     const carried = this.water?.key === key ? undefined : this.waterToday.value;
     const water = this.waterFor(key);
-    await water.change((amount) => changeWater(carried !== undefined && amount === 0 && this.store?.getText(key) === undefined ? carried : amount, delta));
+    await water.change((amount) => changeWater(carried !== undefined && amount === 0 && this.store?.getText(key) === undefined ? carried : (keptWaterCount(amount) ?? 0), delta));
   }
 
   async setWaterTarget(value: number): Promise<void> {
