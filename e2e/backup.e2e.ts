@@ -108,6 +108,8 @@ test.describe('backup and restore', () => {
     await clearKept(page);
     await page.goto('/');
     await page.getByRole('dialog', { name: '用户协议和隐私政策' }).getByRole('button', { name: '同意并继续' }).click();
+    // The main page shows once the consent is on the device; a reload before that would ask again.
+    await expect(page.getByRole('tablist')).toBeVisible();
     await openBackup(page);
     await pick(page, name, text);
     const dialog = page.getByRole('dialog', { name: '确认导入' });
