@@ -1,5 +1,5 @@
 import { agreementAddress, type Agreement } from './agreement-pages';
-import { errorReason } from './error-reason';
+import { errorReason } from '../platform/error-reason';
 import { replaceMessage } from './message-bar';
 import { navigator } from './navigator';
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useLaunchedFile } from '../../app/launched-files';
 import { adoptFile, pickFile, pickFiles, readPickedFile, type PickedFile } from '../../platform/file-picker';
