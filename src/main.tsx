@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
-import { navigator } from './app/navigator';
+import { navigator } from './app/app-navigator';
 import { loadMainPageForReturningUser, SplashPage } from './app/splash-page';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';

@@ -1,7 +1,7 @@
 import { agreementAddress, type Agreement } from './agreement-pages';
 import { errorReason } from '../platform/error-reason';
 import { replaceMessage } from './message-bar';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 
 export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from './agreement-pages';
 

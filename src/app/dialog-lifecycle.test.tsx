@@ -2,7 +2,7 @@ import { render, type ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BottomSheet } from './bottom-sheet';
 import { ModalDialog } from './modal-dialog';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { UpdateDialog } from './update-dialog';
 
 // Preact's own `render`, not the testing library's: its `act` runs the passive effects (and their

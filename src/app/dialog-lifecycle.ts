@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 
 /** What a modal `<dialog>` element is given: its ref and its two handlers. */
 export interface DialogLifecycle {

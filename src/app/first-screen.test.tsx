@@ -3,7 +3,7 @@ import { renderToString } from 'preact-render-to-string';
 import { afterEach, expect, test } from 'vitest';
 import { firstScreen } from './first-screen';
 import { MyApp } from './my-app';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { SplashPage } from './splash-page';
 
 afterEach(() => {

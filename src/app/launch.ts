@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { SHARED_PARAM, TOOL_PARAM } from '../sw-routes';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 
 /** The tool named by an address `?tool=<identifier>` (URL-encoded), or null when there is none. */
 export function toolFromAddress(search: string): string | null {

@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { MyApp } from './my-app';
 import { MainPage } from './main-page';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { NavigationService } from '../services/navigation-service';
 
 beforeAll(() => {

@@ -1,5 +1,5 @@
 import { currentMessage } from './message-bar';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 
 /** The floating bar at the bottom; above the tab bar while the main page is on top. */
 export function MessageBarView() {

@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useComputed } from '@preact/signals';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 
 /** The id of the stack entry a component is rendered in. */
 export const PageIdContext = createContext(0);

@@ -1,4 +1,4 @@
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { PageIdContext } from './page-context';
 
 /** Renders every page of the stack; only the top one is visible and reachable. */

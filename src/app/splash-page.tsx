@@ -16,7 +16,7 @@ import { FIRST_SCREEN_PICTURE } from './first-screen';
 import { agreementAddress, openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
 import { useMountedRef } from './hooks';
 import { replaceMessage } from './message-bar';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { usePageVisible } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
 import './splash.css';

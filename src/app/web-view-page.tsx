@@ -3,7 +3,7 @@ import { reachWebPage, type WebPageSource } from '../platform/web-page-source';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { useSystemBarStyle } from './system-bar-style';
 import { WebPageCopy } from './web-page-copy';
 import './web-view-page.css';

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'preact';
-import { navigator } from '../app/navigator';
+import { navigator } from '../app/app-navigator';
 import { AdService } from '../services/ad-service';
 import { afterPaint } from '../ui/after-paint';
 

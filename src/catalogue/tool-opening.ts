@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { navigator } from '../app/navigator';
+import { navigator } from '../app/app-navigator';
 
 /** The tool whose page code is on its way after an accepted tap. */
 export interface PendingOpening {

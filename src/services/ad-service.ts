@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { navigator } from '../app/navigator';
+import { navigator } from '../app/app-navigator';
 import { adCodeJson, adCodeList, loadAdSdk, type AdCode, type AdProvider, type AdSdk } from '../platform/ad-sdk';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';

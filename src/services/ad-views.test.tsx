@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { MyApp } from '../app/my-app';
-import { navigator } from '../app/navigator';
+import { navigator } from '../app/app-navigator';
 import type { AdSdk, NativeAdOptions, SplashAdOptions } from '../platform/ad-sdk';
 import { SplashAdPage } from './splash-ad-page';
 import { AdFeedWidget } from './ad-feed-widget';

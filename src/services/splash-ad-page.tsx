@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { navigator } from '../app/navigator';
+import { navigator } from '../app/app-navigator';
 import { useMountedRef } from '../app/hooks';
 import { adCodeList, type AdSdk } from '../platform/ad-sdk';
 import { Spinner } from '../ui/spinner';

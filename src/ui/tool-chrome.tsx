@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '../app/navigator';
+import { navigator } from '../app/app-navigator';
 import { TOOL_BAR_STYLE, useSystemBarStyle } from '../app/system-bar-style';
 import { Icon } from './icon';
 import { rippleProps } from './ripple';

@@ -2,7 +2,7 @@ import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { importAgain } from '../../app/import-again';
 import { useTabShown } from '../../app/page-context';
 import type { GameNewsItem } from '../../content/articles';

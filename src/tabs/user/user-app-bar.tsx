@@ -1,5 +1,5 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { Icon } from '../../ui/icon';
 

@@ -9,7 +9,7 @@ import { openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from '../../app/agreeme
 import { errorReason } from '../../platform/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { getPackageInfo } from '../../platform/package-info';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';

@@ -2,7 +2,7 @@ import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import pauseSvg from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import { rippleProps } from '../../ui/ripple';
 import { CIRCLE_RIPPLE } from '../../ui/tool-chrome';

@@ -1,7 +1,7 @@
 import { argbToCss } from '../../ui/argb';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { keepScreenAwake } from '../../platform/screen-awake';
 import type { SystemBarStyle } from '../../platform/system-bars';

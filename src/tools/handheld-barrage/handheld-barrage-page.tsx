@@ -1,7 +1,7 @@
 import fullscreenSvg from '@material-symbols/svg-400/rounded/fullscreen.svg?raw';
 import { useState } from 'preact/hooks';
 import { hideCurrentMessage, replaceMessage } from '../../app/message-bar';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
 import { BarrageDisplayPage } from './barrage-display-page';

@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 // The tool pages' own back arrow: already loaded, and a viewer is left the way a page is.
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '../../app/navigator';
+import { navigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import './file-preview.css';
 
