@@ -1,7 +1,7 @@
 import { agreementAddress, type Agreement } from './agreement-pages';
 import { errorReason } from '../platform/error-reason';
 import { replaceMessage } from './message-bar';
-import { navigator } from './app-navigator';
+import { appNavigator } from './app-navigator';
 
 export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from './agreement-pages';
 
@@ -11,7 +11,7 @@ export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from
  */
 export function openAgreement(agreement: Agreement): void {
   import('./web-view-page').then(
-    ({ WebViewPage }) => navigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) }),
+    ({ WebViewPage }) => appNavigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) }),
     (error: unknown) => replaceMessage(`打开失败：${errorReason(error)}`),
   );
 }

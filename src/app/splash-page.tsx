@@ -16,7 +16,7 @@ import { FIRST_SCREEN_PICTURE } from './first-screen';
 import { agreementAddress, openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
 import { useMountedRef } from './hooks';
 import { replaceMessage } from './message-bar';
-import { navigator } from './app-navigator';
+import { appNavigator } from './app-navigator';
 import { usePageVisible } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
 import './splash.css';
@@ -86,7 +86,7 @@ export function SplashPage() {
     // Its code has been loading since the consent was settled.
     loadMainPage().then(
       (MainPage) => {
-        if (mounted.current) navigator.replace(MainPage);
+        if (mounted.current) appNavigator.replace(MainPage);
       },
       () => {
         // Only when the network went away before the app's files were kept: try again once it is back.
