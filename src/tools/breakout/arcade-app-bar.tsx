@@ -5,7 +5,7 @@ import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import { rippleProps } from '../../ui/ripple';
-import { CIRCLE_RIPPLE } from '../../ui/tool-chrome';
+import { CIRCLE_RIPPLE } from '../../app/tool-chrome';
 
 interface ArcadeAppBarProps {
   pauseRequested: boolean;

@@ -9,7 +9,7 @@ import { saveImageToGallery } from '../../platform/gallery';
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { certificateLabel } from './certificate-label';
 import { paintCertificate, renderCertificatePng } from './certificate-painter';
 import {

@@ -10,7 +10,7 @@ import { useKeptValue } from '../../app/use-kept-value';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
 import { Icon } from '../../ui/icon';
-import { LifeAppBar, ToolPage } from '../../ui/tool-chrome';
+import { LifeAppBar, ToolPage } from '../../app/tool-chrome';
 import {
   nextQuoteIndex,
   parseFavorites,

@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { hideCurrentMessage, replaceMessage } from '../../app/message-bar';
 import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
-import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { BarrageDisplayPage } from './barrage-display-page';
 import { BarrageTextField } from './barrage-text-field';
 import { ColorSwatches } from './color-swatches';

@@ -11,7 +11,7 @@ import { AppException } from '../../platform/app-exception';
 import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { SourcePanel } from './source-panel';
 import { BatchCard } from './batch-card';
 import { CompressSettingView, settingOf, type SettingState } from './compress-setting';

@@ -14,7 +14,7 @@ import { AppOrientationMode } from '../../services/orientation-mode';
 import { ModeNotKeptError, OrientationService } from '../../services/orientation-service';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { appliedMessage, FAILURE_PREFIX, MODE_TEXTS } from './orientation.model';
 import './orientation.css';
 
