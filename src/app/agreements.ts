@@ -1,9 +1,9 @@
-import { agreementAddress, type Agreement } from './agreement-pages';
+import { agreementAddress, type Agreement } from '../content/agreement-pages';
 import { errorReason } from '../platform/error-reason';
 import { replaceMessage } from './message-bar';
 import { appNavigator } from './app-navigator';
 
-export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from './agreement-pages';
+export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from '../content/agreement-pages';
 
 /**
  * Shows an agreement page above the current one. The page view arrives with the first tap: the
