@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
 import { PrefKeys } from '../platform/preference-keys';
+import { whenOnline } from '../platform/network';
 import { SpUtils } from '../platform/sp-utils';
 import { AdConfigUnavailableException, AppEntryDeniedException } from '../services/ad-config';
 import { AdConfigService } from '../services/ad-config-service';
@@ -92,7 +93,7 @@ export function SplashPage() {
         // Only when the network went away before the app's files were kept: try again once it is back.
         if (!mounted.current) return;
         replaceMessage('打开失败：页面加载失败，请检查网络后重试');
-        window.addEventListener('online', goToNext, { once: true });
+        whenOnline(goToNext);
       },
     );
   };
