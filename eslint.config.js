@@ -21,7 +21,7 @@ const layers = [
   { name: 'base', files: ['src/settings.ts', 'src/sw-routes.ts', 'src/content/**'] },
 ];
 
-// The imports against the order that the app needs, each with its reason.
+// The imports against the order that the app needs, each with its reason. `lazy`: only as `import()`.
 const layerExceptions = [
   // The registry is the one place that knows every tool page; it loads each only when opened.
   { from: 'src/catalogue/registry.ts', to: 'src/tools/*/*-page.tsx', lazy: true },
