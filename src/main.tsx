@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
-import { navigator } from './app/navigator';
+import { appNavigator } from './app/app-navigator';
 import { loadMainPageForReturningUser, SplashPage } from './app/splash-page';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';
@@ -40,8 +40,8 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
   // A bench-only build opens the main page directly, to weigh what the splash page adds.
-  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot((await import('./app/main-page')).MainPage);
-  else navigator.setRoot(SplashPage);
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') appNavigator.setRoot((await import('./app/main-page')).MainPage);
+  else appNavigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();
   followTextScale();

@@ -4,7 +4,7 @@
 // (the very next one, even while it is still installing), never mid-session.
 import { addRoute, cleanupOutdatedCaches, createHandlerBoundToURL, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
-import { agreementAddresses } from './app/agreement-pages';
+import { agreementAddresses } from './content/agreement-pages';
 import {
   AGREEMENT_PAGES_CACHE,
   isAppShellNavigation,

@@ -1,9 +1,9 @@
-import { agreementAddress, type Agreement } from './agreement-pages';
-import { errorReason } from './error-reason';
+import { agreementAddress, type Agreement } from '../content/agreement-pages';
+import { errorReason } from '../platform/error-reason';
 import { replaceMessage } from './message-bar';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 
-export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from './agreement-pages';
+export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from '../content/agreement-pages';
 
 /**
  * Shows an agreement page above the current one. The page view arrives with the first tap: the
@@ -11,7 +11,7 @@ export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from
  */
 export function openAgreement(agreement: Agreement): void {
   import('./web-view-page').then(
-    ({ WebViewPage }) => navigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) }),
+    ({ WebViewPage }) => appNavigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) }),
     (error: unknown) => replaceMessage(`打开失败：${errorReason(error)}`),
   );
 }

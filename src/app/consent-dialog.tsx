@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ModalDialog } from './modal-dialog';
-import { errorReason } from './error-reason';
+import { errorReason } from '../platform/error-reason';
 
 const PARAGRAPHS = [
   '欢迎使用此软件。请你在使用前审慎阅读并充分理解相关条款。',

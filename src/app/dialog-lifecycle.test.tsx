@@ -2,7 +2,7 @@ import { render, type ComponentChildren } from 'preact';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { BottomSheet } from './bottom-sheet';
 import { ModalDialog } from './modal-dialog';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 import { UpdateDialog } from './update-dialog';
 
 // Preact's own `render`, not the testing library's: its `act` runs the passive effects (and their
@@ -12,8 +12,8 @@ let host: HTMLElement;
 beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
-  navigator.setRoot(() => null);
-  navigator.push(() => null, undefined, { transition: false });
+  appNavigator.setRoot(() => null);
+  appNavigator.push(() => null, undefined, { transition: false });
 });
 afterEach(() => {
   render(null, host);
@@ -22,7 +22,7 @@ afterEach(() => {
 
 /** The browser's back: the history has already stepped to the entry under the top page. */
 function back() {
-  window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: navigator.depth - 2 } }));
+  window.dispatchEvent(new PopStateEvent('popstate', { state: { navDepth: appNavigator.depth - 2 } }));
 }
 
 const dialog = () => host.querySelector('dialog')!;
@@ -38,7 +38,7 @@ describe.each(dismissible)('%s and the back', (_, draw) => {
     render(draw(true, onClose), host);
     back();
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(navigator.depth).toBe(2);
+    expect(appNavigator.depth).toBe(2);
   });
 
   test('a back straight after the dialog closed, before any frame, leaves the page', () => {
@@ -47,7 +47,7 @@ describe.each(dismissible)('%s and the back', (_, draw) => {
     render(draw(false, onClose), host);
     back();
     expect(onClose).not.toHaveBeenCalled();
-    expect(navigator.depth).toBe(1);
+    expect(appNavigator.depth).toBe(1);
     expect(dialog().open).toBe(false);
   });
 
@@ -76,5 +76,5 @@ test.each(refusing)('%s refuses back and Escape, keeping itself and the page', (
   expect(cancel.defaultPrevented).toBe(true);
   expect(onClose).not.toHaveBeenCalled();
   expect(dialog().open).toBe(true);
-  expect(navigator.depth).toBe(2);
+  expect(appNavigator.depth).toBe(2);
 });

@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 
 /** What a modal `<dialog>` element is given: its ref and its two handlers. */
 export interface DialogLifecycle {
@@ -28,7 +28,7 @@ export function useDialogLifecycle(open: boolean, dismiss: (() => void) | undefi
     const dialog = ref.current;
     if (!dialog || !open) return;
     if (!dialog.open) dialog.showModal();
-    const release = navigator.openOverlay(dismissible ? () => dismissRef.current?.() : undefined);
+    const release = appNavigator.openOverlay(dismissible ? () => dismissRef.current?.() : undefined);
     return () => {
       release();
       if (dialog.open) dialog.close();

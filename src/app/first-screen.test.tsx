@@ -3,7 +3,7 @@ import { renderToString } from 'preact-render-to-string';
 import { afterEach, expect, test } from 'vitest';
 import { firstScreen } from './first-screen';
 import { MyApp } from './my-app';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 import { SplashPage } from './splash-page';
 
 afterEach(() => {
@@ -17,7 +17,7 @@ test('the app takes over the built first screen by reusing its elements, so noth
   const before = [...container.querySelectorAll('*')];
   const classes = before.map((e) => e.className);
 
-  navigator.setRoot(SplashPage);
+  appNavigator.setRoot(SplashPage);
   render(<MyApp />, container);
 
   // Every element of the static markup is still in place, with the classes the app gives it.

@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { PreferenceStore } from '../platform/preferences';
 import { unreadableKeyOf } from '../platform/preference-keys';
-import { errorReason } from './error-reason';
+import { errorReason } from '../platform/error-reason';
 import { currentMessage, replaceMessage } from './message-bar';
 
 /** What a page keeps under one key, read from the stored text and written back as text. */

@@ -1,7 +1,7 @@
 import { effect } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { SHARED_PARAM, TOOL_PARAM } from '../sw-routes';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 
 /** The tool named by an address `?tool=<identifier>` (URL-encoded), or null when there is none. */
 export function toolFromAddress(search: string): string | null {
@@ -36,7 +36,7 @@ export function openToolFromAddress(startPage: ComponentType<any>, open: (name: 
 export function afterStartPage(startPage: ComponentType<any>, work: () => void): void {
   let done = false;
   const stop = effect(() => {
-    const root = navigator.stack.value[0];
+    const root = appNavigator.stack.value[0];
     if (done || root === undefined || root.component === startPage || root.phase !== 'shown') return;
     done = true;
     queueMicrotask(() => {

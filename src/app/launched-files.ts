@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { useEffect, useRef } from 'preact/hooks';
-import { SHARED_FILE_NAME_HEADER, SHARED_FILES_CACHE } from '../sw-routes';
+import { onFilesOpenedWith, takeSharedFiles } from '../platform/incoming-files';
 
 /**
  * Files the app was started with (a .zip opened with the installed app, pictures shared to it),
@@ -38,37 +38,13 @@ export function useLaunchedFile(accepts: (file: File) => boolean, onFile: (file:
   );
 }
 
-/** The installed app registers for .zip files; the browser hands them over through its launch queue. */
+/** Files the installed app is opened with become the launched files. */
 export function receiveLaunchedFiles(): void {
-  const queue = (window as unknown as { launchQueue?: LaunchQueue }).launchQueue;
-  queue?.setConsumer((params) => {
-    if (!params.files?.length) return;
-    void Promise.all(params.files.map((handle) => handle.getFile())).then(
-      (files) => (launchedFiles.value = files),
-      () => undefined,
-    );
-  });
-}
-
-interface LaunchQueue {
-  setConsumer(consumer: (params: { files?: readonly { getFile(): Promise<File> }[] }) => void): void;
+  onFilesOpenedWith((files) => (launchedFiles.value = files));
 }
 
 /** Pictures shared to the app were kept by the service worker; they are read once, then dropped. */
 export async function readSharedFiles(): Promise<void> {
-  if (typeof caches === 'undefined') return;
-  try {
-    const cache = await caches.open(SHARED_FILES_CACHE);
-    const files: File[] = [];
-    for (const request of await cache.keys()) {
-      const response = await cache.match(request);
-      if (!response) continue;
-      const name = decodeURIComponent(response.headers.get(SHARED_FILE_NAME_HEADER) ?? 'image');
-      files.push(new File([await response.blob()], name, { type: response.headers.get('Content-Type') ?? '' }));
-      await cache.delete(request);
-    }
-    if (files.length > 0) launchedFiles.value = files;
-  } catch {
-    // Nothing to hand over: the tool opens empty.
-  }
+  const files = await takeSharedFiles();
+  if (files.length > 0) launchedFiles.value = files;
 }

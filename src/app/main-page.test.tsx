@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/pr
 import { afterEach, beforeAll, expect, test } from 'vitest';
 import { MyApp } from './my-app';
 import { MainPage } from './main-page';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 import { NavigationService } from '../services/navigation-service';
 
 beforeAll(() => {
@@ -14,7 +14,7 @@ afterEach(cleanup);
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
 test('tab requests switch tabs; re-posting or re-tapping the shown tab changes nothing', async () => {
-  navigator.setRoot(MainPage);
+  appNavigator.setRoot(MainPage);
   render(<MyApp />);
   expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['首页', '收藏', '资讯', '我的']);
   expect(selectedTab()).toBe('首页');

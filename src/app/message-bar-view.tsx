@@ -1,10 +1,10 @@
 import { currentMessage } from './message-bar';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 
 /** The floating bar at the bottom; above the tab bar while the main page is on top. */
 export function MessageBarView() {
   const message = currentMessage.value;
-  const onMainPage = navigator.depth <= 1;
+  const onMainPage = appNavigator.depth <= 1;
   return (
     <div class={`message-bar-region${onMainPage ? ' above-tab-bar' : ''}`} role="status" aria-live="polite">
       {message && (

@@ -1,7 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { useComputed } from '@preact/signals';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 
 /** The id of the stack entry a component is rendered in. */
 export const PageIdContext = createContext(0);
@@ -12,7 +12,7 @@ export const PageIdContext = createContext(0);
  */
 export function usePageVisible(): boolean {
   const id = useContext(PageIdContext);
-  const visible = useComputed(() => id !== 0 && navigator.topId() === id);
+  const visible = useComputed(() => id !== 0 && appNavigator.topId() === id);
   return visible.value;
 }
 

@@ -1,10 +1,10 @@
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 import { PageIdContext } from './page-context';
 
 /** Renders every page of the stack; only the top one is visible and reachable. */
 export function PageStack() {
-  const entries = navigator.stack.value;
-  const topId = navigator.topId();
+  const entries = appNavigator.stack.value;
+  const topId = appNavigator.topId();
   return (
     <div class="page-stack">
       {entries.map((entry, index) => {

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
 import { PrefKeys } from '../platform/preference-keys';
+import { whenOnline } from '../platform/network';
 import { SpUtils } from '../platform/sp-utils';
 import { AdConfigUnavailableException, AppEntryDeniedException } from '../services/ad-config';
 import { AdConfigService } from '../services/ad-config-service';
@@ -16,7 +17,7 @@ import { FIRST_SCREEN_PICTURE } from './first-screen';
 import { agreementAddress, openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
 import { useMountedRef } from './hooks';
 import { replaceMessage } from './message-bar';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 import { usePageVisible } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
 import './splash.css';
@@ -86,13 +87,13 @@ export function SplashPage() {
     // Its code has been loading since the consent was settled.
     loadMainPage().then(
       (MainPage) => {
-        if (mounted.current) navigator.replace(MainPage);
+        if (mounted.current) appNavigator.replace(MainPage);
       },
       () => {
         // Only when the network went away before the app's files were kept: try again once it is back.
         if (!mounted.current) return;
         replaceMessage('打开失败：页面加载失败，请检查网络后重试');
-        window.addEventListener('online', goToNext, { once: true });
+        whenOnline(goToNext);
       },
     );
   };

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/debug-log';
 import { downloadApk } from '../platform/plugins/install-apk';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
-import { errorReason } from './error-reason';
+import { errorReason } from '../platform/error-reason';
 import { useDialogLifecycle } from './dialog-lifecycle';
 import './update-dialog.css';
 import { useMountedRef } from './hooks';

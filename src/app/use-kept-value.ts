@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { errorReason } from './error-reason';
+import { errorReason } from '../platform/error-reason';
 import { useMountedRef } from './hooks';
 import type { KeptValue } from './kept-value';
 import { replaceMessage } from './message-bar';

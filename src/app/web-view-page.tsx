@@ -3,7 +3,7 @@ import { reachWebPage, type WebPageSource } from '../platform/web-page-source';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
-import { navigator } from './navigator';
+import { appNavigator } from './app-navigator';
 import { useSystemBarStyle } from './system-bar-style';
 import { WebPageCopy } from './web-page-copy';
 import './web-view-page.css';
@@ -90,7 +90,7 @@ export function WebViewPage({ title, address }: WebViewPageProps) {
   return (
     <div class="web-view-page">
       <header class="web-view-app-bar">
-        <button type="button" class="web-view-back" aria-label="返回" title="返回" onClick={() => navigator.pop()}>
+        <button type="button" class="web-view-back" aria-label="返回" title="返回" onClick={() => appNavigator.pop()}>
           <Icon svg={arrowBackSvg} size={24} color="#000000" />
         </button>
         <h1 class="web-view-title">{title}</h1>

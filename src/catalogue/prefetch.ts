@@ -1,10 +1,4 @@
-/** What the Network Information API tells about the connection, where the browser has it. */
-interface ConnectionInfo {
-  readonly saveData?: boolean;
-  readonly effectiveType?: string;
-  readonly type?: string;
-  readonly metered?: boolean;
-}
+import { connectionInfo, isOnline, type ConnectionInfo } from '../platform/network';
 
 /**
  * Whether fetching code nobody asked for yet is welcome: not when the user asked to save data,
@@ -42,15 +36,15 @@ function whenIdle(task: () => void): () => void {
  */
 export function prefetchPages(
   loaders: readonly (() => Promise<unknown>)[],
-  connection: ConnectionInfo | undefined = (globalThis.navigator as { connection?: ConnectionInfo }).connection,
+  connection: ConnectionInfo | undefined = connectionInfo(),
 ): () => void {
   let stopped = false;
   let cancelWait: () => void = () => {};
-  if (!prefetchAllowed(connection, globalThis.navigator.onLine)) return () => {};
+  if (!prefetchAllowed(connection, isOnline())) return () => {};
   const queue = [...new Set(loaders)];
   const next = () => {
     // The connection object is live: a switch to save-data or to a cellular link stops the rest.
-    if (stopped || !prefetchAllowed(connection, globalThis.navigator.onLine)) return;
+    if (stopped || !prefetchAllowed(connection, isOnline())) return;
     const load = queue.shift();
     if (!load) return;
     cancelWait = whenIdle(() => {

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/app-navigator';
 
 /** The tool whose page code is on its way after an accepted tap. */
 export interface PendingOpening {
@@ -52,7 +52,7 @@ export function beginOpening(name: string): OpeningTicket | null {
     end();
   };
   // While the code loads, back means "never mind" rather than leaving the page under the tap.
-  const releaseBack = navigator.openOverlay(cancel);
+  const releaseBack = appNavigator.openOverlay(cancel);
   // A page kept in the back-forward cache must not open the tool when it is shown again.
   window.addEventListener('pagehide', cancel);
   const ticket = {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { errorReason } from '../app/error-reason';
+import { errorReason } from './error-reason';
 import { storageFailureReason } from './storage-failure';
 
 const BLOCKED = '浏览器已禁止本应用在本机保存数据，请在浏览器设置中允许本网站存储数据后重试';

@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/app-navigator';
 import { adCodeJson, adCodeList, loadAdSdk, type AdCode, type AdProvider, type AdSdk } from '../platform/ad-sdk';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
@@ -39,7 +39,7 @@ const defaultDeps: AdServiceDeps = {
   log: debugLog,
   presentSplashAd: async (sdk, slotId) => {
     const { SplashAdPage } = await import('./splash-ad-page');
-    await new Promise<void>((done) => navigator.push(SplashAdPage, { sdk, slotId, onClosed: done }, { transition: false }));
+    await new Promise<void>((done) => appNavigator.push(SplashAdPage, { sdk, slotId, onClosed: done }, { transition: false }));
   },
   defaults: { adAppId: settings.defaultAdAppId, splashAdId: settings.defaultSplashAdId, feedAdId: settings.defaultFeedAdId },
   channelId: settings.channelId,

@@ -1,7 +1,7 @@
 import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import { afterEach, expect, test, vi } from 'vitest';
 import { MyApp } from '../app/my-app';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/app-navigator';
 import type { AdSdk, NativeAdOptions, SplashAdOptions } from '../platform/ad-sdk';
 import { SplashAdPage } from './splash-ad-page';
 import { AdFeedWidget } from './ad-feed-widget';
@@ -35,17 +35,17 @@ test.each([
   [['onFailed', 'onLoadEnd']],
   [['onClosed', 'onClosed', 'onTimeout']],
 ] as const)('callbacks %j pop the splash ad page once, and its end is reported once it has gone', async (events) => {
-  navigator.setRoot(Page, { name: '首页' });
+  appNavigator.setRoot(Page, { name: '首页' });
   render(<MyApp />);
-  navigator.push(Page, { name: '工具' });
+  appNavigator.push(Page, { name: '工具' });
   const sdk = sdkReporting(events);
   let closed = 0;
-  navigator.push(SplashAdPage, { sdk, slotId: '887000777', onClosed: () => closed++ }, { transition: false });
+  appNavigator.push(SplashAdPage, { sdk, slotId: '887000777', onClosed: () => closed++ }, { transition: false });
   expect(await screen.findByText('开屏 887000777')).toBeTruthy();
   await waitFor(() => expect(closed).toBe(1));
   expect(sdk.removed).toBe(1);
   // Only the ad page went: the page under it is still there.
-  expect(navigator.depth).toBe(2);
+  expect(appNavigator.depth).toBe(2);
   expect(screen.getByRole('heading', { name: '工具' })).toBeTruthy();
 });
 

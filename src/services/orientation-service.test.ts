@@ -133,7 +133,7 @@ describe('OrientationService', () => {
     const error = await failed;
     put.mockRestore();
     expect(error).toBeInstanceOf(w.ModeNotKeptError);
-    const { errorReason } = await import('../app/error-reason');
+    const { errorReason } = await import('../platform/error-reason');
     expect(errorReason(error)).toBe('存储空间已满');
     expect(shown.value).toBe('portrait');
     expect(await w.storedText()).toBe('s:portrait');

@@ -5,7 +5,7 @@ import { PrefKeys } from '../platform/preference-keys';
 import { PreferenceStore } from '../platform/preferences';
 import { allowedOrientations, orientationModeCodec, type AppOrientationMode } from './orientation-mode';
 import type { KeptValue } from '../app/kept-value';
-import { errorReason } from '../app/error-reason';
+import { errorReason } from '../platform/error-reason';
 
 /** A mode that was applied but could not be kept; the stored mode is in force again. */
 export class ModeNotKeptError extends Error {

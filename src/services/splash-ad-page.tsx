@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { navigator } from '../app/navigator';
+import { appNavigator } from '../app/app-navigator';
 import { useMountedRef } from '../app/hooks';
 import { adCodeList, type AdSdk } from '../platform/ad-sdk';
 import { Spinner } from '../ui/spinner';
@@ -23,7 +23,7 @@ export function SplashAdPage({ sdk, slotId, onClosed }: { sdk: AdSdk; slotId: st
     const safePop = () => {
       if (!mounted.current || popped.current) return;
       popped.current = true;
-      navigator.pop();
+      appNavigator.pop();
     };
     const unmount = el
       ? sdk.mountSplashAd(el, {

@@ -2,7 +2,7 @@
 // between requests, so a search over qualities decodes the source only once.
 import type { CompressReply, CompressRequest, JpegEncoder, OpenRequest } from './compress-protocol';
 import { headerSize, MAX_PIXELS, targetSize } from './image-size';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../error-reason';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<CompressRequest>) => void) | null;

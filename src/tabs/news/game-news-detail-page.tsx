@@ -1,6 +1,6 @@
 import type { GameNewsItem } from '../../content/articles';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
-import { ToolAppBar } from '../../ui/tool-chrome';
+import { ToolAppBar } from '../../app/tool-chrome';
 import { buildPracticalAdvice } from './game-news.model';
 import './game-news.css';
 

@@ -2,7 +2,7 @@ import searchOffSvg from '@material-symbols/svg-400/rounded/search_off.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
 import { Fragment } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { importAgain } from '../../app/import-again';
 import { useTabShown } from '../../app/page-context';
 import type { GameNewsItem } from '../../content/articles';
@@ -72,7 +72,7 @@ export function GameNewsPage() {
   const hideKeyboard = () => {
     if (document.activeElement === searchInput.current) searchInput.current?.blur();
   };
-  const open = (item: GameNewsItem, number: number) => navigator.push(GameNewsDetailPage, { item, number });
+  const open = (item: GameNewsItem, number: number) => appNavigator.push(GameNewsDetailPage, { item, number });
 
   return (
     <div class="tab-page news-page">

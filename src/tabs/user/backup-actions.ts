@@ -1,4 +1,4 @@
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { signal } from '@preact/signals';
 import { readAppFile, writeAppFile, type AppFile } from '../../platform/files';
 import { getPackageInfo } from '../../platform/package-info';

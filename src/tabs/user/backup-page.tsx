@@ -2,7 +2,7 @@ import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
 import undoSvg from '@material-symbols/svg-400/rounded/undo.svg?raw';
 import uploadSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
 import { useState } from 'preact/hooks';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { ModalDialog } from '../../app/modal-dialog';

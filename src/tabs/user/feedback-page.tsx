@@ -1,4 +1,4 @@
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { copyText } from '../../platform/clipboard';
 import { settings } from '../../settings';

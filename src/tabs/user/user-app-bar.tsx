@@ -1,5 +1,5 @@
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { Icon } from '../../ui/icon';
 
@@ -10,7 +10,7 @@ export function UserAppBar({ title }: { title: string }) {
   useSystemBarStyle(WHITE_BAR_STYLE);
   return (
     <header class="user-app-bar">
-      <button type="button" class="user-app-bar-back" aria-label="返回" title="返回" onClick={() => navigator.pop()}>
+      <button type="button" class="user-app-bar-back" aria-label="返回" title="返回" onClick={() => appNavigator.pop()}>
         <Icon svg={arrowBackSvg} size={24} color="#000000" />
       </button>
       <h1 class="user-app-bar-title">{title}</h1>

@@ -6,10 +6,10 @@ import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
 import { openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from '../../app/agreements';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { getPackageInfo } from '../../platform/package-info';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
@@ -29,7 +29,7 @@ async function openBackupPage(): Promise<void> {
   openingBackup = true;
   try {
     const { BackupPage } = await import('./backup-page');
-    navigator.push(BackupPage);
+    appNavigator.push(BackupPage);
   } catch (error) {
     replaceMessage(`打开失败：${errorReason(error)}`);
   } finally {
@@ -74,8 +74,8 @@ export function UserPage() {
             onClick={() => openAgreement(PRIVACY_POLICY)}
           />
           <MenuItem icon={backupSvg} title="数据备份与恢复" onClick={() => void openBackupPage()} />
-          <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => navigator.push(FeedbackPage)} />
-          <MenuItem icon={infoSvg} title="关于我们" onClick={() => navigator.push(AboutUsPage)} />
+          <MenuItem icon={feedbackSvg} title="意见反馈/举报" onClick={() => appNavigator.push(FeedbackPage)} />
+          <MenuItem icon={infoSvg} title="关于我们" onClick={() => appNavigator.push(AboutUsPage)} />
         </section>
         <div style={{ height: '16px' }} />
         <AdFeedWidget />

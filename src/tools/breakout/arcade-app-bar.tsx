@@ -2,10 +2,10 @@ import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import pauseSvg from '@material-symbols/svg-400/rounded/pause-fill.svg?raw';
 import playSvg from '@material-symbols/svg-400/rounded/play_arrow-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import { rippleProps } from '../../ui/ripple';
-import { CIRCLE_RIPPLE } from '../../ui/tool-chrome';
+import { CIRCLE_RIPPLE } from '../../app/tool-chrome';
 
 interface ArcadeAppBarProps {
   pauseRequested: boolean;
@@ -26,7 +26,7 @@ export function ArcadeAppBar({ pauseRequested, onTogglePause, onRestart }: Arcad
   return (
     <header class="arcade-app-bar">
       <div class="arcade-app-bar-row">
-        <BarButton label="返回" svg={arrowBackSvg} onClick={() => navigator.pop()} />
+        <BarButton label="返回" svg={arrowBackSvg} onClick={() => appNavigator.pop()} />
         <h1 class="arcade-title">怀旧街机</h1>
         <BarButton label={pauseRequested ? '继续' : '暂停'} svg={pauseRequested ? playSvg : pauseSvg} onClick={onTogglePause} />
         <BarButton label="重新开始" svg={refreshSvg} onClick={onRestart} />

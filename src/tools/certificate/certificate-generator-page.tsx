@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { AppException } from '../../platform/app-exception';
@@ -9,7 +9,7 @@ import { saveImageToGallery } from '../../platform/gallery';
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { certificateLabel } from './certificate-label';
 import { paintCertificate, renderCertificatePng } from './certificate-painter';
 import {

@@ -3,14 +3,14 @@ import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
 import { useKeptValue } from '../../app/use-kept-value';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
 import { Icon } from '../../ui/icon';
-import { LifeAppBar, ToolPage } from '../../ui/tool-chrome';
+import { LifeAppBar, ToolPage } from '../../app/tool-chrome';
 import {
   nextQuoteIndex,
   parseFavorites,

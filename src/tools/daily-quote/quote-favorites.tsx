@@ -1,7 +1,7 @@
 import closeSvg from '@material-symbols/svg-400/rounded/close.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import { Icon } from '../../ui/icon';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { quoteAt, quoteClipboardText } from './daily-quote.model';
 
 interface QuoteFavoritesProps {

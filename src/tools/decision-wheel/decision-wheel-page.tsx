@@ -7,7 +7,7 @@ import { ModalDialog } from '../../app/modal-dialog';
 import { LiveRegion } from '../../ui/a11y/live-region';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import {
   addOption,
   canDeleteOptions,

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
 import { copyText } from '../../platform/clipboard';
-import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { createConversionRunner, type ConversionRunner } from './conversion-runner';
 import { failureMessage, INITIAL_CONVERSION, TOOL_ID, type ConversionType } from './format-converter.model';
 import { InputCard } from './input-card';

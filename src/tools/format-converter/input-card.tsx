@@ -4,7 +4,7 @@ import dropDownSvg from '@material-symbols/svg-400/rounded/arrow_drop_down.svg?r
 import lightbulbSvg from '@material-symbols/svg-400/rounded/lightbulb.svg?raw';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import {
   CONVERSION_LABELS,
   CONVERSION_TYPES,

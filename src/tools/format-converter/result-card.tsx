@@ -1,6 +1,6 @@
 import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import { Icon } from '../../ui/icon';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { resultPreview } from './format-converter.model';
 
 /** The last successful result, selectable, with the copy button beside the heading. */

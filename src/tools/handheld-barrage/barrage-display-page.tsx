@@ -1,7 +1,7 @@
 import { argbToCss } from '../../ui/argb';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { useSystemBarStyle } from '../../app/system-bar-style';
 import { keepScreenAwake } from '../../platform/screen-awake';
 import type { SystemBarStyle } from '../../platform/system-bars';
@@ -97,7 +97,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
           class="barrage-display-back"
           aria-label="返回"
           title="返回"
-          onClick={() => navigator.pop()}
+          onClick={() => appNavigator.pop()}
         >
           <Icon svg={arrowBackSvg} size={24} color="#ffffff" />
         </button>

@@ -1,9 +1,9 @@
 import fullscreenSvg from '@material-symbols/svg-400/rounded/fullscreen.svg?raw';
 import { useState } from 'preact/hooks';
 import { hideCurrentMessage, replaceMessage } from '../../app/message-bar';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
-import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { BarrageDisplayPage } from './barrage-display-page';
 import { BarrageTextField } from './barrage-text-field';
 import { ColorSwatches } from './color-swatches';
@@ -64,7 +64,7 @@ export function HandheldBarragePage() {
     }
     // The full-screen banner is no place for a leftover hint.
     hideCurrentMessage();
-    navigator.push<BarrageSettings>(BarrageDisplayPage, { text: shown, color, fontSize, seconds });
+    appNavigator.push<BarrageSettings>(BarrageDisplayPage, { text: shown, color, fontSize, seconds });
   };
 
   return (

@@ -4,7 +4,7 @@ import errorSvg from '@material-symbols/svg-400/rounded/error.svg?raw';
 import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { batchTotals, MAX_BATCH, savingText, type BatchOutcome } from './image-toolbox.model';
 
 interface BatchCardProps {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useLaunchedFile } from '../../app/launched-files';
 import { adoptFile, pickFile, pickFiles, readPickedFile, type PickedFile } from '../../platform/file-picker';
@@ -11,7 +11,7 @@ import { AppException } from '../../platform/app-exception';
 import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { SourcePanel } from './source-panel';
 import { BatchCard } from './batch-card';
 import { CompressSettingView, settingOf, type SettingState } from './compress-setting';

@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
 import type { Signal } from '@preact/signals';
 import { Spinner } from '../../ui/spinner';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { keyboardDismissOnDrag } from './keyboard-dismiss';
 import { bmiCategory, decimalInputFilter, formatOneDecimal, healthyWeightLine } from './life-assistant.model';
 import type { LifeAssistantState } from './life-assistant-state';

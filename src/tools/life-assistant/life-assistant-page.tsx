@@ -4,7 +4,7 @@ import monitorWeightSvg from '@material-symbols/svg-400/rounded/monitor_weight.s
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { LifeAssistantState } from './life-assistant-state';
 import { TodoTab } from './todo-tab';
 import { WaterTab } from './water-tab';

@@ -1,5 +1,5 @@
 import { effect, signal } from '@preact/signals';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { currentMessage, replaceMessage } from '../../app/message-bar';
 import { doubleCodec, intCodec, KeptValue, type KeptCodec } from '../../app/kept-value';
 import { PreferenceStore } from '../../platform/preferences';

@@ -1,5 +1,5 @@
 import { trimWhiteSpace } from '../../ui/white-space';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { lifeWaterKey } from '../../platform/preference-keys';
 import { numberWithin, PLAIN_DECIMAL_LIMIT } from '../../ui/number-range';
 

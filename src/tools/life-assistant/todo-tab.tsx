@@ -2,7 +2,7 @@ import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import deleteSvg from '@material-symbols/svg-400/rounded/delete.svg?raw';
 import { useMemo } from 'preact/hooks';
 import { Icon } from '../../ui/icon';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { WindowedList } from '../../ui/windowed-list';
 import { keyboardDismissOnDrag } from './keyboard-dismiss';
 import { TODO_MAX_LENGTH, type TodoItem } from './life-assistant.model';

@@ -4,7 +4,7 @@ import { subscribeMagneticField } from '../../platform/plugins/magnetic-sensor';
 import { argbToCss, type Argb } from '../../ui/argb';
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
-import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { paintMagneticGauge } from './magnetic-gauge-painter';
 import {
   applyReading,

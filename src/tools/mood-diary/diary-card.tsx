@@ -1,6 +1,6 @@
 import type { RefObject } from 'preact';
 import { Spinner } from '../../ui/spinner';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { SectionTitle } from './mood-cards';
 import { DIARY_MAX_LENGTH } from './mood-diary.model';
 

@@ -1,4 +1,4 @@
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { WindowedList } from '../../ui/windowed-list';
 import { SectionTitle } from './mood-cards';
 import { historyText, moodFor, type DailyEntry } from './mood-diary.model';

@@ -3,7 +3,7 @@ import { useMemo, useRef, useState } from 'preact/hooks';
 import chevronLeftSvg from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
 import { Icon } from '../../ui/icon';
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { SectionTitle } from './mood-cards';
 import {
   calendarRange,

@@ -1,4 +1,4 @@
-import { ToolCard } from '../../ui/tool-chrome';
+import { ToolCard } from '../../app/tool-chrome';
 import { MOOD_OPTIONS, moodFor } from './mood-diary.model';
 
 /** A card opened by an emoji and a heading, as all four cards of the page are. */

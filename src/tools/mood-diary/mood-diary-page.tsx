@@ -4,7 +4,7 @@ import { useMountedRef } from '../../app/hooks';
 import { PrefKeys } from '../../platform/preference-keys';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
 import { useKeptValue } from '../../app/use-kept-value';
-import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { DiaryCard } from './diary-card';
 import { DiaryHistory } from './diary-history';
 import { MoodCalendar } from './mood-calendar';

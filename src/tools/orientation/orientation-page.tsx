@@ -8,13 +8,13 @@ import rotationSvg from '@material-symbols/svg-400/rounded/screen_rotation_alt.s
 import { useMountedRef } from '../../app/hooks';
 import { rippleProps } from '../../ui/ripple';
 import { replaceMessage, showMessage } from '../../app/message-bar';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { canLockOrientation } from '../../platform/orientation-support';
 import { AppOrientationMode } from '../../services/orientation-mode';
 import { ModeNotKeptError, OrientationService } from '../../services/orientation-service';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { appliedMessage, FAILURE_PREFIX, MODE_TEXTS } from './orientation.model';
 import './orientation.css';
 

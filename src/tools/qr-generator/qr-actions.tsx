@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { AppException } from '../../platform/app-exception';

@@ -1,7 +1,7 @@
 import type { TargetedKeyboardEvent, TargetedTouchEvent } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
-import { ToolAppBar, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { EMPTY_INPUT_MESSAGE, encodeQr, planGeneration, QR_INPUT_MAX_LENGTH } from './qr-generator.model';
 import { QrActions } from './qr-actions';
 import { QrInstructions } from './qr-instructions';

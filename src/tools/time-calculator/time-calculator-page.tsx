@@ -2,7 +2,7 @@ import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import type { TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { Icon } from '../../ui/icon';
-import { ToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { DatePickerDialog } from './date-picker-dialog';
 import { DateRow } from './date-row';
 import { holidayCalendar } from './holiday-calendar';

@@ -1,6 +1,6 @@
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
 import { replaceMessage } from '../../app/message-bar';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import type { AppFile } from '../../platform/files';
 import { shareAppFile } from '../../platform/file-share';
 import { fileSize } from '../../ui/file-size';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import chevronLeftSvg from '@material-symbols/svg-400/rounded/chevron_left.svg?raw';
 import chevronRightSvg from '@material-symbols/svg-400/rounded/chevron_right.svg?raw';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { readAppFile, type AppFile } from '../../platform/files';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';

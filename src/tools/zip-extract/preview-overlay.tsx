@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 // The tool pages' own back arrow: already loaded, and a viewer is left the way a page is.
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '../../app/navigator';
+import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import './file-preview.css';
 
@@ -30,7 +30,7 @@ export function PreviewOverlay({ label, tone, onClose, aside, children }: Previe
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open) dialog.showModal();
-    const release = navigator.openOverlay(() => onCloseRef.current());
+    const release = appNavigator.openOverlay(() => onCloseRef.current());
     return () => {
       release();
       if (dialog.open) dialog.close();

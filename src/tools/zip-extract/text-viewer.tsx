@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { errorReason } from '../../app/error-reason';
+import { errorReason } from '../../platform/error-reason';
 import { readAppFile, type AppFile } from '../../platform/files';
 import { Spinner } from '../../ui/spinner';
 import { decodeTextFile, type DecodedText } from './file-preview.model';

@@ -10,7 +10,7 @@ import { ZipTools, type ZipExtractProgress } from '../../platform/plugins/zip-to
 import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
-import { FileToolAppBar, ToolCard, ToolPage } from '../../ui/tool-chrome';
+import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
 import { ExtractedFiles } from './extracted-files';
 import { extractFailureText, lastSegment, progressText, readExtractResult, resultNotes } from './zip-extract.model';
 import './zip-extract.css';

@@ -3,7 +3,7 @@ import { folderWriter, type FolderWriter } from '../../folder-writer';
 import type { ExtractReply, ExtractRequest } from './extract-protocol';
 import { openArchive, portablePlan, writePlannedEntries, type OpenedArchive } from './zip-extract';
 import { DEFAULT_LIMITS, ZipRefusal } from './zip-safety';
-import { errorReason } from '../../../app/error-reason';
+import { errorReason } from '../../error-reason';
 
 // The project is typed for pages; this is all of the worker scope we use.
 const scope = self as unknown as {

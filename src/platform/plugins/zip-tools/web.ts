@@ -3,7 +3,7 @@ import { readAppFile, removeAppFolder, webAppFolder } from '../../files';
 import { isPickedPath, readPickedFile } from '../../file-picker';
 import { ZIP_OUTPUT_FOLDER, type ZipExtractProgress, type ZipExtractResult, type ZipToolsPlugin } from './definitions';
 import { shareChunks, type ExtractOutcome } from './worker-pool';
-import { errorReason } from '../../../app/error-reason';
+import { errorReason } from '../../error-reason';
 
 /**
  * Extracts in workers that stream each entry into the private file system, so memory does not

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
-import { navigator } from '../app/navigator';
-import { TOOL_BAR_STYLE, useSystemBarStyle } from '../app/system-bar-style';
-import { Icon } from './icon';
-import { rippleProps } from './ripple';
+import { appNavigator } from './app-navigator';
+import { TOOL_BAR_STYLE, useSystemBarStyle } from './system-bar-style';
+import { Icon } from '../ui/icon';
+import { rippleProps } from '../ui/ripple';
 
 /** Round buttons spread their ink from the centre, over the 200 ms of their colour change. */
 export const CIRCLE_RIPPLE = { centered: true, spreadMs: 200 } as const;
@@ -11,7 +11,7 @@ export const CIRCLE_RIPPLE = { centered: true, spreadMs: 200 } as const;
 /** The circular back button of the light tool pages; pops the page without asking. */
 export function BackButton() {
   return (
-    <button type="button" {...rippleProps('back-button', CIRCLE_RIPPLE)} aria-label="返回" title="返回" onClick={() => navigator.pop()}>
+    <button type="button" {...rippleProps('back-button', CIRCLE_RIPPLE)} aria-label="返回" title="返回" onClick={() => appNavigator.pop()}>
       <Icon svg={arrowBackSvg} size={22} color="#3C414A" />
     </button>
   );

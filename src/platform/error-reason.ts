@@ -1,4 +1,4 @@
-import { storageFailureReason } from '../platform/storage-failure';
+import { storageFailureReason } from './storage-failure';
 
 /** The text an error gives a user after a prefix such as "保存失败：". */
 export function errorReason(error: unknown): string {

@@ -28,7 +28,7 @@ interface Overlay {
  * Every push adds a browser history entry, so the browser's back (and Android's back button)
  * pops the top page; popping from the UI goes through the history too, keeping both in step.
  */
-class Navigator {
+class AppNavigator {
   private readonly entries = signal<readonly PageEntry[]>([]);
   private nextId = 1;
   private historyBound = false;
@@ -162,4 +162,4 @@ class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+export const appNavigator = new AppNavigator();
