@@ -7,8 +7,8 @@ import { layersRule } from './scripts/lint/layers.js';
 // `apart`: each folder it names is a unit of the layer that imports no other unit.
 const layers = [
   // The entry and the two views that put the app together: the main page hosts the four tabs,
-  // the splash page runs the start-up through the services.
-  { name: 'shell', files: ['src/main.tsx', 'src/app/main-page.*', 'src/app/splash-page.*'] },
+  // the start-up chain (and the splash page that shows it) runs the start-up through the services.
+  { name: 'shell', files: ['src/main.tsx', 'src/app/main-page.*', 'src/app/splash-page.*', 'src/app/start-up*'] },
   // No tool imports another tool or a tab; tabs may share views among themselves.
   { name: 'pages', files: ['src/tools/**', 'src/tabs/**'], apart: ['src/tools/*', 'src/tabs'] },
   { name: 'catalogue', files: ['src/catalogue/**'] },

@@ -1,7 +1,8 @@
 import { render } from 'preact';
 import { MyApp } from './app/my-app';
 import { appNavigator } from './app/app-navigator';
-import { loadMainPageForReturningUser, SplashPage } from './app/splash-page';
+import { SplashPage } from './app/splash-page';
+import { loadMainPageForReturningUser } from './app/start-up-wiring';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';

@@ -1,6 +1,6 @@
 import { PreferenceStore } from './preferences';
 
-/** The small wrapper the splash page uses for the privacy flag. */
+/** The small wrapper start-up uses for the privacy flag. */
 export class SpUtils {
   /** Empty until {@link SpUtils.init} has completed once; never cleared. */
   static store: PreferenceStore | undefined;

@@ -34,10 +34,10 @@ function remote(fields: Partial<AdConfigFields>): AdConfig {
   return new AdConfig({ ...AdConfig.disabled('channel/test').toJson(), intoFlag: 1, ...fields });
 }
 
-function setUp(fetched: AdConfig | (() => Promise<AdConfig>), build = '57', tracking = true, overrides: Partial<AdServiceDeps> = {}) {
+function setUp(fetched: AdConfig | (() => Promise<AdConfig>), build = '57', tracking = true) {
   const sdk = new RecordingSdk();
   const log: string[] = [];
-  const calls = { fetch: 0, loadSdk: 0, splash: 0 };
+  const calls = { fetch: 0, loadSdk: 0 };
   const deps: AdServiceDeps = {
     fetchConfig: () => {
       calls.fetch++;
@@ -50,14 +50,15 @@ function setUp(fetched: AdConfig | (() => Promise<AdConfig>), build = '57', trac
       return sdk;
     },
     log: (line) => log.push(line),
-    presentSplashAd: async () => {
-      calls.splash++;
-    },
     defaults: DEFAULTS,
     channelId: 'channel/test',
-    ...overrides,
   };
-  return { service: new AdService(deps), sdk, log, calls };
+  /** Shows nothing, but keeps the slot of every splash ad page it is asked for. */
+  const presented: string[] = [];
+  const present = async ({ slotId }: { slotId: string }) => {
+    presented.push(slotId);
+  };
+  return { service: new AdService(deps), sdk, log, calls, present, presented };
 }
 
 afterEach(() => {
@@ -195,23 +196,21 @@ describe('ads after initialize', () => {
   const ADS = { status: 1, adId: '5000777', splashAd: '887000777', screenAd: '947000777', feedAd: '946000777' };
 
   test('nothing can be shown before initialize has finished', async () => {
-    const { service, calls } = setUp(remote(ADS));
+    const { service, present, presented } = setUp(remote(ADS));
     expect([service.canShowSplashAd, service.canShowScreenAd, service.canShowFeedAd]).toEqual([false, false, false]);
     expect(await service.showScreenAd()).toBe(false);
-    await service.showSplashAd();
-    expect(calls.splash).toBe(0);
+    await service.showSplashAd(present);
+    expect(presented).toEqual([]);
     await service.initialize('澄屿工具箱');
     expect([service.canShowSplashAd, service.canShowScreenAd, service.canShowFeedAd]).toEqual([true, true, true]);
-    await service.showSplashAd();
-    expect(calls.splash).toBe(1);
+    await service.showSplashAd(present);
+    expect(presented).toEqual(['887000777']);
   });
 
   test('a splash ad page that cannot be shown lets start-up go on', async () => {
-    const { service, log } = setUp(remote(ADS), '57', true, {
-      presentSplashAd: () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
-    });
+    const { service, log } = setUp(remote(ADS));
     await service.initialize('澄屿工具箱');
-    await expect(service.showSplashAd()).resolves.toBeUndefined();
+    await expect(service.showSplashAd(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')))).resolves.toBeUndefined();
     expect(log.at(-1)).toBe('AdService: Splash ad failed: TypeError: Failed to fetch dynamically imported module');
   });
 

@@ -1,5 +1,4 @@
 import { signal, type ReadonlySignal, type Signal } from '@preact/signals';
-import { appNavigator } from '../app/app-navigator';
 import { adCodeJson, adCodeList, loadAdSdk, type AdCode, type AdProvider, type AdSdk } from '../platform/ad-sdk';
 import { debugLog } from '../platform/debug-log';
 import { getPackageInfo } from '../platform/package-info';
@@ -25,8 +24,6 @@ export interface AdServiceDeps {
   isTrackingAllowed(): Promise<boolean>;
   loadSdk(): Promise<AdSdk>;
   log(line: string): void;
-  /** Shows the splash ad page for `slotId` and resolves once it has closed. */
-  presentSplashAd(sdk: AdSdk, slotId: string): Promise<void>;
   defaults: { adAppId: string; splashAdId: string; feedAdId: string };
   channelId: string;
 }
@@ -37,13 +34,15 @@ const defaultDeps: AdServiceDeps = {
   isTrackingAllowed: () => IosPermissionService.isTrackingAllowed(),
   loadSdk: loadAdSdk,
   log: debugLog,
-  presentSplashAd: async (sdk, slotId) => {
-    const { SplashAdPage } = await import('./splash-ad-page');
-    await new Promise<void>((done) => appNavigator.push(SplashAdPage, { sdk, slotId, onClosed: done }, { transition: false }));
-  },
   defaults: { adAppId: settings.defaultAdAppId, splashAdId: settings.defaultSplashAdId, feedAdId: settings.defaultFeedAdId },
   channelId: settings.channelId,
 };
+
+/**
+ * Shows the splash ad page for `slotId`, built with `sdk`, and resolves once that page has
+ * closed. The service decides whether a splash ad is shown; whoever shows pages shows it.
+ */
+export type SplashAdPresenter = (ad: { sdk: AdSdk; slotId: string }) => Promise<void>;
 
 /**
  * Decides whether, where and how ads are shown, and enforces the configuration's entry switch.
@@ -257,12 +256,15 @@ export class AdService {
     });
   }
 
-  /** Shows the splash ad page over the current page and resolves once it has closed. */
-  async showSplashAd(): Promise<void> {
+  /**
+   * Has `present` show the splash ad page, when a splash ad can be shown, and resolves once it
+   * has closed; otherwise resolves at once.
+   */
+  async showSplashAd(present: SplashAdPresenter): Promise<void> {
     const sdk = this.sdk;
     if (!sdk || !this.currentConfig.hasSplashAd) return;
     try {
-      await this.deps.presentSplashAd(sdk, this.currentConfig.splashAd);
+      await present({ sdk, slotId: this.currentConfig.splashAd });
     } catch (error) {
       // The page's code could not be fetched: start-up goes on as after any splash ad failure.
       this.log(`Splash ad failed: ${textForm(error)}`);

@@ -56,7 +56,6 @@ function serviceWith(config: AdConfig, sdk: AdSdk) {
     isTrackingAllowed: async () => true,
     loadSdk: async () => sdk,
     log: () => undefined,
-    presentSplashAd: async () => undefined,
     defaults: { adAppId: '1', splashAdId: '2', feedAdId: '3' },
     channelId: 'channel/test',
   });
