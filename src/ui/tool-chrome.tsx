@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import arrowBackSvg from '@material-symbols/svg-400/rounded/arrow_back.svg?raw';
 import { navigator } from '../app/navigator';
 import { TOOL_BAR_STYLE, useSystemBarStyle } from '../app/system-bar-style';
+import { ToolNames } from '../tool-names';
 import { Icon } from './icon';
 import { rippleProps } from './ripple';
 
@@ -44,9 +45,9 @@ export function ToolAppBar({ title, trailing, bottom }: ToolAppBarProps) {
 /** The app bar of the file tools and the metal detector: the same bar. */
 export const FileToolAppBar = ToolAppBar;
 
-/** The app bar of the daily quote page. */
+/** The app bar of the daily quote page, titled with that tool's name. */
 export function LifeAppBar() {
-  return <ToolAppBar title="每日一言" />;
+  return <ToolAppBar title={ToolNames.dailyQuote} />;
 }
 
 /** A light tool page: its app bar above a scrolling body on the page background. */
