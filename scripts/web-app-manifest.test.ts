@@ -28,7 +28,15 @@ async function builtManifest(): Promise<string> {
 
 /** The manifest the dev server answers with. */
 async function servedManifest(): Promise<{ type: string | null; body: string }> {
-  const vite = await createServer({ root, configFile: false, logLevel: 'silent', plugins: [webAppManifestFile()], server: { middlewareMode: true, ws: false } });
+  const vite = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [webAppManifestFile()],
+    server: { middlewareMode: true, ws: false },
+    // Nothing here needs the dependency pre-bundling, which would write its cache into node_modules.
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
   const http = createHttpServer(vite.middlewares);
   try {
     await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
