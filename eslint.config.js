@@ -18,7 +18,7 @@ const layers = [
   { name: 'platform', files: ['src/platform/**'] },
   // The service worker runs apart from the page: it loads the base only, never view code.
   { name: 'service worker', files: ['src/sw.ts'] },
-  { name: 'base', files: ['src/settings.ts', 'src/sw-routes.ts', 'src/content/**'] },
+  { name: 'base', files: ['src/settings.ts', 'src/sw-routes.ts', 'src/tool-names.ts', 'src/content/**'] },
 ];
 
 // The imports against the order that the app needs, each with its reason. `lazy`: only as `import()`.

@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy';
 import { firstScreenHtml } from './scripts/first-screen-html';
 import { textSizeInRem } from './scripts/text-size-rem';
+import { webAppManifestFile } from './scripts/web-app-manifest';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
@@ -11,6 +12,8 @@ export default defineConfig(({ mode }) => {
   plugins: [
     preact(),
     firstScreenHtml(),
+    // The manifest's shortcuts and file handlers come from the tool registry.
+    webAppManifestFile(),
     contentSecurityPolicy({ configEndpoint: env.VITE_CONFIG_ENDPOINT, agreementSite: env.VITE_AGREEMENT_SITE }),
     // Offline copy of the app: every file of the build, tool code, fonts and pictures included.
     VitePWA({

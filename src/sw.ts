@@ -16,6 +16,7 @@ import {
   SHARED_PARAM,
   TOOL_PARAM,
 } from './sw-routes';
+import { ToolNames } from './tool-names';
 
 /** The part of a worker of the registration that the page route looks at. */
 interface WorkerVersion {
@@ -102,7 +103,7 @@ registerRoute(
 registerRoute(
   ({ request, url }) => isShareTargetPost(url, request.method, scope.registration.scope),
   async ({ request }) => {
-    const target = new URL(`./?${TOOL_PARAM}=${encodeURIComponent('图片工具箱')}`, scope.registration.scope);
+    const target = new URL(`./?${TOOL_PARAM}=${encodeURIComponent(ToolNames.imageToolbox)}`, scope.registration.scope);
     try {
       const form = await request.formData();
       const cache = await caches.open(SHARED_FILES_CACHE);

@@ -4,6 +4,7 @@ import { appNavigator } from './app-navigator';
 import { TOOL_BAR_STYLE, useSystemBarStyle } from './system-bar-style';
 import { Icon } from '../ui/icon';
 import { rippleProps } from '../ui/ripple';
+import { ToolNames } from '../tool-names';
 
 /** Round buttons spread their ink from the centre, over the 200 ms of their colour change. */
 export const CIRCLE_RIPPLE = { centered: true, spreadMs: 200 } as const;
@@ -44,9 +45,9 @@ export function ToolAppBar({ title, trailing, bottom }: ToolAppBarProps) {
 /** The app bar of the file tools and the metal detector: the same bar. */
 export const FileToolAppBar = ToolAppBar;
 
-/** The app bar of the daily quote page. */
+/** The app bar of the daily quote page, titled with that tool's name. */
 export function LifeAppBar() {
-  return <ToolAppBar title="每日一言" />;
+  return <ToolAppBar title={ToolNames.dailyQuote} />;
 }
 
 /** A light tool page: its app bar above a scrolling body on the page background. */

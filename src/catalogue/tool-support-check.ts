@@ -1,10 +1,11 @@
 import { canLockOrientation } from '../platform/orientation-support';
 import { hasMagnetometer } from '../platform/plugins/magnetic-sensor';
+import { ToolNames, type ToolName } from '../tool-names';
 
 /** What each tool needs of the device; a tool absent here runs everywhere. */
-const NEEDS: Readonly<Record<string, () => Promise<boolean | undefined> | boolean | undefined>> = {
-  金属探测仪: hasMagnetometer,
-  强制竖横屏: canLockOrientation,
+const NEEDS: Readonly<Partial<Record<ToolName, () => Promise<boolean | undefined> | boolean | undefined>>> = {
+  [ToolNames.metalDetector]: hasMagnetometer,
+  [ToolNames.orientation]: canLockOrientation,
 };
 
 /**

@@ -4,6 +4,7 @@ import { checkToolSupport, unsupportedTools } from '../../catalogue/tool-support
 import { useEffect, useId } from 'preact/hooks';
 import { rippleProps } from '../../ui/ripple';
 import { Spinner } from '../../ui/spinner';
+import { ToolNames } from '../../tool-names';
 
 /** Two-column grid of tool cells; each cell is a button named by its tool identifier. */
 export function ServiceGrid({ services, onOpen }: { services: readonly ServiceEntry[]; onOpen: (entry: ServiceEntry) => void }) {
@@ -21,7 +22,7 @@ export function ServiceGrid({ services, onOpen }: { services: readonly ServiceEn
           <button
             type="button"
             key={entry.name}
-            {...rippleProps(`service-cell${entry.name === 'daily-you' ? ' service-cell-featured' : ''}${busy ? ' opening' : ''}`)}
+            {...rippleProps(`service-cell${entry.name === ToolNames.dailyYou ? ' service-cell-featured' : ''}${busy ? ' opening' : ''}`)}
             aria-busy={busy ? 'true' : undefined}
             aria-describedby={markId}
             onClick={() => onOpen(entry)}

@@ -6,6 +6,7 @@ import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import { rippleProps } from '../../ui/ripple';
 import { CIRCLE_RIPPLE } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 
 interface ArcadeAppBarProps {
   pauseRequested: boolean;
@@ -27,7 +28,7 @@ export function ArcadeAppBar({ pauseRequested, onTogglePause, onRestart }: Arcad
     <header class="arcade-app-bar">
       <div class="arcade-app-bar-row">
         <BarButton label="返回" svg={arrowBackSvg} onClick={() => appNavigator.pop()} />
-        <h1 class="arcade-title">怀旧街机</h1>
+        <h1 class="arcade-title">{ToolNames.retroArcade}</h1>
         <BarButton label={pauseRequested ? '继续' : '暂停'} svg={pauseRequested ? playSvg : pauseSvg} onClick={onTogglePause} />
         <BarButton label="重新开始" svg={refreshSvg} onClick={onRestart} />
       </div>

@@ -10,6 +10,7 @@ import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { certificateLabel } from './certificate-label';
 import { paintCertificate, renderCertificatePng } from './certificate-painter';
 import {
@@ -71,7 +72,7 @@ export function CertificateGeneratorPage() {
   };
 
   return (
-    <ToolPage appBar={<FileToolAppBar title="奖状生成器" />} class="certificate-page">
+    <ToolPage appBar={<FileToolAppBar title={ToolNames.certificateGenerator} />} class="certificate-page">
       <div class="certificate-body">
         <CertificatePreview texts={texts} onPainted={(p) => (painted.current = p)} />
         <ToolCard class="certificate-form">

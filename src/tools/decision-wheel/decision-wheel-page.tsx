@@ -8,6 +8,7 @@ import { LiveRegion } from '../../ui/a11y/live-region';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import {
   addOption,
   canDeleteOptions,
@@ -16,7 +17,6 @@ import {
   removeOption,
   SPIN_DURATION_MS,
   spinAngleAt,
-  TOOL_ID,
   winnerIndex,
 } from './decision-wheel.model';
 import { OptionEditor } from './option-editor';
@@ -73,7 +73,7 @@ export function DecisionWheelPage() {
   };
 
   return (
-    <ToolPage appBar={<ToolAppBar title={TOOL_ID} />} class="decision-wheel-page">
+    <ToolPage appBar={<ToolAppBar title={ToolNames.decisionWheel} />} class="decision-wheel-page">
       <div class="wheel-body">
         <ToolCard>
           <div class="wheel-area">

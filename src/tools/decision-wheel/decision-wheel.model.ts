@@ -5,8 +5,6 @@ import { trimWhiteSpace } from '../../ui/white-space';
  * randomness and time come in as arguments.
  */
 
-export const TOOL_ID = '转盘决定';
-
 export const INITIAL_OPTIONS: readonly string[] = ['吃火锅', '看电影', '去散步', '打游戏'];
 
 /** The wheel never holds more than this many options; a further add is refused silently. */

@@ -4,8 +4,9 @@ import { replaceMessage } from '../../app/message-bar';
 import { useMountedRef } from '../../app/hooks';
 import { copyText } from '../../platform/clipboard';
 import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { createConversionRunner, type ConversionRunner } from './conversion-runner';
-import { failureMessage, INITIAL_CONVERSION, TOOL_ID, type ConversionType } from './format-converter.model';
+import { failureMessage, INITIAL_CONVERSION, type ConversionType } from './format-converter.model';
 import { InputCard } from './input-card';
 import { ResultCard } from './result-card';
 import './format-converter.css';
@@ -56,7 +57,7 @@ export function FormatConverterPage() {
   };
 
   return (
-    <ToolPage appBar={<ToolAppBar title={TOOL_ID} />} class="format-converter-page">
+    <ToolPage appBar={<ToolAppBar title={ToolNames.formatConverter} />} class="format-converter-page">
       <div class="fc-body">
         <InputCard
           conversion={conversion}

@@ -9,8 +9,6 @@ import { base64Decode, base64Encode, urlDecode, urlEncode } from './text-codecs.
 
 export { ConversionError } from './conversion-error';
 
-export const TOOL_ID = '万能格式转换';
-
 export const CONVERSION_TYPES = ['base64Encode', 'base64Decode', 'urlEncode', 'urlDecode', 'jsonFormat'] as const;
 
 export type ConversionType = (typeof CONVERSION_TYPES)[number];

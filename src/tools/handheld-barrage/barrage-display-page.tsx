@@ -7,13 +7,13 @@ import { keepScreenAwake } from '../../platform/screen-awake';
 import type { SystemBarStyle } from '../../platform/system-bars';
 import { LiveRegion } from '../../ui/a11y/live-region';
 import { Icon } from '../../ui/icon';
+import { ToolNames } from '../../tool-names';
 import {
   bannerLeft,
   glowShadow,
   LoopClock,
   periodMs,
   singleLine,
-  TOOL_ID,
   type BarrageSettings,
 } from './handheld-barrage.model';
 
@@ -101,7 +101,7 @@ export function BarrageDisplayPage({ text: given, color, fontSize, seconds }: Ba
         >
           <Icon svg={arrowBackSvg} size={24} color="#ffffff" />
         </button>
-        <h1 class="barrage-display-title">{TOOL_ID}</h1>
+        <h1 class="barrage-display-title">{ToolNames.handheldBarrage}</h1>
       </header>
       <div
         ref={bodyRef}

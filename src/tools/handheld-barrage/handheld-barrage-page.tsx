@@ -4,6 +4,7 @@ import { hideCurrentMessage, replaceMessage } from '../../app/message-bar';
 import { appNavigator } from '../../app/app-navigator';
 import { Icon } from '../../ui/icon';
 import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { BarrageDisplayPage } from './barrage-display-page';
 import { BarrageTextField } from './barrage-text-field';
 import { ColorSwatches } from './color-swatches';
@@ -20,7 +21,6 @@ import {
   SECONDS_MIN,
   SECONDS_STEP,
   sliderLabel,
-  TOOL_ID,
   type BarrageSettings,
 } from './handheld-barrage.model';
 import './handheld-barrage.css';
@@ -68,7 +68,7 @@ export function HandheldBarragePage() {
   };
 
   return (
-    <ToolPage appBar={<ToolAppBar title={TOOL_ID} />} class="handheld-barrage-page">
+    <ToolPage appBar={<ToolAppBar title={ToolNames.handheldBarrage} />} class="handheld-barrage-page">
       <div class="barrage-body">
         <ToolCard class="barrage-card">
           <BarrageTextField value={text} onInput={setText} />

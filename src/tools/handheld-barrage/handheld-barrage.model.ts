@@ -6,8 +6,6 @@ import { argbToCss } from '../../ui/argb';
  * frozen and resumed. No DOM here; time is passed in.
  */
 
-export const TOOL_ID = '手持弹幕';
-
 export const DEFAULT_TEXT = '澄屿工具箱';
 export const MAX_TEXT_LENGTH = 50;
 

@@ -12,6 +12,7 @@ import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { SourcePanel } from './source-panel';
 import { BatchCard } from './batch-card';
 import { CompressSettingView, settingOf, type SettingState } from './compress-setting';
@@ -149,7 +150,7 @@ export function ImageToolboxPage() {
 
   const sourceSize = sourceFile?.size ?? 0;
   return (
-    <ToolPage appBar={<FileToolAppBar title="图片工具箱" />} class="image-toolbox-page">
+    <ToolPage appBar={<FileToolAppBar title={ToolNames.imageToolbox} />} class="image-toolbox-page">
       <div class="image-body">
         <ToolCard>
           <SourcePanel source={sourceFile} size={sourceSize} onPick={pickImage} />

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { LifeAssistantState } from './life-assistant-state';
 import { TodoTab } from './todo-tab';
 import { WaterTab } from './water-tab';
@@ -19,7 +20,7 @@ const TABS = [
 
 function LifeTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   return (
-    <div class="life-tab-bar" role="tablist" aria-label="生活助手">
+    <div class="life-tab-bar" role="tablist" aria-label={ToolNames.lifeAssistant}>
       {TABS.map((tab, index) => (
         <button
           type="button"
@@ -92,7 +93,7 @@ export function LifeAssistantPage() {
   }
 
   return (
-    <ToolPage class="life-assistant-page" appBar={<ToolAppBar title="生活助手" bottom={<LifeTabBar selected={tab} onSelect={setTab} />} />}>
+    <ToolPage class="life-assistant-page" appBar={<ToolAppBar title={ToolNames.lifeAssistant} bottom={<LifeTabBar selected={tab} onSelect={setTab} />} />}>
       {body}
     </ToolPage>
   );

@@ -5,6 +5,7 @@ import { argbToCss, type Argb } from '../../ui/argb';
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { paintMagneticGauge } from './magnetic-gauge-painter';
 import {
   applyReading,
@@ -43,7 +44,7 @@ export function MetalDetectorPage() {
   const error = state.errorText;
 
   return (
-    <ToolPage appBar={<FileToolAppBar title="金属探测仪" />} class="metal-detector-page">
+    <ToolPage appBar={<FileToolAppBar title={ToolNames.metalDetector} />} class="metal-detector-page">
       <div class="metal-body">
         <ToolCard class="metal-gauge-card">
           <div class="metal-gauge">

@@ -15,6 +15,7 @@ import { ModeNotKeptError, OrientationService } from '../../services/orientation
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { appliedMessage, FAILURE_PREFIX, MODE_TEXTS } from './orientation.model';
 import './orientation.css';
 
@@ -88,7 +89,7 @@ export function OrientationPage() {
   };
 
   return (
-    <ToolPage appBar={<ToolAppBar title="强制竖横屏" />} class="orientation-page">
+    <ToolPage appBar={<ToolAppBar title={ToolNames.orientation} />} class="orientation-page">
       {loading ? (
         <div class="orientation-loading"><Spinner size={36} /></div>
       ) : (

@@ -2,6 +2,7 @@ import type { TargetedKeyboardEvent, TargetedTouchEvent } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { EMPTY_INPUT_MESSAGE, encodeQr, planGeneration, QR_INPUT_MAX_LENGTH } from './qr-generator.model';
 import { QrActions } from './qr-actions';
 import { QrInstructions } from './qr-instructions';
@@ -54,7 +55,7 @@ export function QrGeneratorPage() {
   };
 
   return (
-    <ToolPage appBar={<ToolAppBar title="二维码生成器" />} class="qr-generator-page">
+    <ToolPage appBar={<ToolAppBar title={ToolNames.qrGenerator} />} class="qr-generator-page">
       <div class="qr-body" onTouchStart={onTouchStart} onTouchMove={onTouchMove}>
         <section class="qr-card">
           <label class="qr-label" for="qr-input">输入内容（网站或文本）：</label>

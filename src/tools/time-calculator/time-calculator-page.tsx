@@ -3,6 +3,7 @@ import type { TargetedEvent } from 'preact';
 import { useState } from 'preact/hooks';
 import { Icon } from '../../ui/icon';
 import { ToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { DatePickerDialog } from './date-picker-dialog';
 import { DateRow } from './date-row';
 import { holidayCalendar } from './holiday-calendar';
@@ -23,7 +24,7 @@ export function TimeCalculatorPage() {
   const days = difference(state.startDate, state.endDate);
 
   return (
-    <ToolPage appBar={<ToolAppBar title="时光计算器" />} class="time-calculator-page">
+    <ToolPage appBar={<ToolAppBar title={ToolNames.timeCalculator} />} class="time-calculator-page">
       <div class="time-body">
         <ToolCard>
           <h2 class="time-card-heading">日期间隔</h2>

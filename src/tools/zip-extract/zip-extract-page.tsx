@@ -11,6 +11,7 @@ import { fileSize } from '../../ui/file-size';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
 import { FileToolAppBar, ToolCard, ToolPage } from '../../app/tool-chrome';
+import { ToolNames } from '../../tool-names';
 import { ExtractedFiles } from './extracted-files';
 import { extractFailureText, lastSegment, progressText, readExtractResult, resultNotes } from './zip-extract.model';
 import './zip-extract.css';
@@ -94,7 +95,7 @@ export function ZipExtractPage() {
   };
 
   return (
-    <ToolPage appBar={<FileToolAppBar title="ZIP解压" />} class="zip-page">
+    <ToolPage appBar={<FileToolAppBar title={ToolNames.zipExtract} />} class="zip-page">
       <div class="zip-body">
         <ToolCard class="zip-pick-card">
           <Icon svg={folderZipSvg} size={72} color="#F59E0B" />
