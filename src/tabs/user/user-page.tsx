@@ -6,10 +6,9 @@ import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
 import { openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from '../../app/agreements';
-import { errorReason } from '../../app/error-reason';
 import { useMountedRef } from '../../app/hooks';
-import { replaceMessage } from '../../app/message-bar';
 import { navigator } from '../../app/navigator';
+import { reportFailure } from '../../app/report-failure';
 import { getPackageInfo } from '../../platform/package-info';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
@@ -31,7 +30,7 @@ async function openBackupPage(): Promise<void> {
     const { BackupPage } = await import('./backup-page');
     navigator.push(BackupPage);
   } catch (error) {
-    replaceMessage(`打开失败：${errorReason(error)}`);
+    reportFailure('打开失败：', error);
   } finally {
     openingBackup = false;
   }
