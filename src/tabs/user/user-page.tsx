@@ -9,6 +9,7 @@ import { openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from '../../app/agreeme
 import { useMountedRef } from '../../app/hooks';
 import { navigator } from '../../app/navigator';
 import { reportFailure } from '../../app/report-failure';
+import { APP_NAME } from '../../platform/app-name';
 import { getPackageInfo } from '../../platform/package-info';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
@@ -56,7 +57,7 @@ export function UserPage() {
         <section class="user-panel user-overview" aria-label="应用信息">
           <AppIcon size={62} radius={14} />
           <div class="user-overview-text">
-            <p class="user-app-name">澄屿工具箱</p>
+            <p class="user-app-name">{APP_NAME}</p>
             <p class="user-app-line">{overviewLine(versionText)}</p>
           </div>
         </section>
