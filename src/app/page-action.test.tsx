@@ -97,7 +97,7 @@ describe('usePageAction', () => {
     expect(started).toHaveLength(2);
   });
 
-  test('a failure after the page has closed is still told; the task sees the page gone', async () => {
+  test('the task sees whether its page is still shown', async () => {
     const { started, task } = tasks();
     const seen: boolean[] = [];
     show(<Page task={task} seen={(m) => seen.push(m)} />);
@@ -105,25 +105,22 @@ describe('usePageAction', () => {
     await settle();
     started[0].resolve();
     await settle();
-    expect(seen).toEqual([true]);
-
     fireEvent.click(screen.getByRole('button'));
     await settle();
     unmount();
-    started[1].reject(new Error('存储空间已满'));
+    started[1].resolve();
     await settle();
-    expect(currentMessage.value?.text).toBe('保存失败：存储空间已满');
+    expect(seen).toEqual([true, false]);
   });
 
-  test('a closed page reports mounted false to a task that succeeds after it', async () => {
+  test('a failure after the page has closed is still told', async () => {
     const { started, task } = tasks();
-    const seen: boolean[] = [];
-    show(<Page task={task} seen={(m) => seen.push(m)} />);
+    show(<Page task={task} />);
     fireEvent.click(screen.getByRole('button'));
     await settle();
     unmount();
-    started[0].resolve();
+    started[0].reject(new Error('存储空间已满'));
     await settle();
-    expect(seen).toEqual([false]);
+    expect(currentMessage.value?.text).toBe('保存失败：存储空间已满');
   });
 });
