@@ -263,6 +263,20 @@ test.describe('backup and restore', () => {
       expect(JSON.parse(file.text).records).toHaveLength(KINDS.length);
     });
 
+    test('a second tap while the export runs does nothing: one file goes to the sheet', async ({ page }) => {
+      await withShareSheet(page, 'share');
+      await openBackup(page);
+      const button = page.getByRole('button', { name: '导出备份' });
+      // Two taps in one frame, before the first has disabled the button.
+      await button.evaluate((b) => {
+        (b as HTMLButtonElement).click();
+        (b as HTMLButtonElement).click();
+      });
+      await expect(messageBar(page)).toHaveText(/^备份已导出：已分享 /);
+      await expect(button).toBeEnabled();
+      expect(await sharedFiles(page)).toHaveLength(1);
+    });
+
     test('a sheet closed without an app says nothing and frees the button', async ({ page }) => {
       await withShareSheet(page, 'cancel');
       await openBackup(page);

@@ -125,6 +125,27 @@ test.describe('certificate maker', () => {
     });
   }
 
+  test('a save that fails after the page was left still says so', async ({ page }) => {
+    // The share sheet stays open until the test closes it, after the user has gone back.
+    await page.addInitScript(() => {
+      let close: (() => void) | undefined;
+      Object.assign(window, { __closeSheet: () => close?.(), __sheetOpen: () => close !== undefined });
+      Object.assign(navigator, {
+        canShare: () => true,
+        share: () => new Promise<void>((_, reject) => (close = () => reject(new DOMException('closed', 'AbortError')))),
+      });
+    });
+    await openCertificate(page);
+    await saveButton(page).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __sheetOpen(): boolean }).__sheetOpen())).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    // Closed, not just on its way out: a leaving page is hidden from roles but still there.
+    await expect(page.getByRole('heading', { name: '奖状生成器' })).toHaveCount(0);
+    await expect(page.locator('.certificate-page')).toHaveCount(0);
+    await page.evaluate(() => (window as unknown as { __closeSheet(): void }).__closeSheet());
+    await expect(messageBar(page)).toHaveText('保存失败：已取消分享，图片未交出');
+  });
+
   test.describe('at three device pixels per point', () => {
     test.use({ deviceScaleFactor: 3 });
 

@@ -6,6 +6,7 @@ import { loadMainPageForReturningUser } from './app/start-up-wiring';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';
+import { APP_NAME } from './platform/app-name';
 import { debugLog } from './platform/debug-log';
 import { applySystemBarStyle } from './platform/system-bars';
 import { setTaskDescription } from './platform/task-description';
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
 
   applySystemBarStyle({ statusBarColor: 'transparent', navigationBarColor: '#FFFFFF', darkIcons: true });
   try {
-    await setTaskDescription('澄屿工具箱', '#FFFFFF');
+    await setTaskDescription(APP_NAME, '#FFFFFF');
   } catch (error) {
     debugLog(`ApplicationSwitcherDescription unavailable: ${String(error)}`);
   }

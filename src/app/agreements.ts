@@ -1,7 +1,6 @@
 import { agreementAddress, type Agreement } from '../content/agreement-pages';
-import { errorReason } from '../platform/error-reason';
-import { replaceMessage } from './message-bar';
 import { appNavigator } from './app-navigator';
+import { reportFailure } from './report-failure';
 
 export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from '../content/agreement-pages';
 
@@ -12,6 +11,6 @@ export { agreementAddress, PRIVACY_POLICY, USER_AGREEMENT, type Agreement } from
 export function openAgreement(agreement: Agreement): void {
   import('./web-view-page').then(
     ({ WebViewPage }) => appNavigator.push(WebViewPage, { title: agreement.title, address: agreementAddress(agreement) }),
-    (error: unknown) => replaceMessage(`打开失败：${errorReason(error)}`),
+    (error: unknown) => reportFailure('打开失败：', error),
   );
 }

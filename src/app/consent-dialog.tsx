@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { ModalDialog } from './modal-dialog';
-import { errorReason } from '../platform/error-reason';
+import { failureText } from './report-failure';
 
 const PARAGRAPHS = [
   '欢迎使用此软件。请你在使用前审慎阅读并充分理解相关条款。',
@@ -32,7 +32,7 @@ export function ConsentDialog({ open, agreementAddress, privacyAddress, onOpenAg
     try {
       await onAgree();
     } catch (e) {
-      setError(`保存失败：${errorReason(e)}`);
+      setError(failureText('保存失败：', e));
     } finally {
       setBusy(false);
     }

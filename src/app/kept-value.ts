@@ -1,8 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { PreferenceStore } from '../platform/preferences';
 import { unreadableKeyOf } from '../platform/preference-keys';
-import { errorReason } from '../platform/error-reason';
 import { currentMessage, replaceMessage } from './message-bar';
+import { failureText } from './report-failure';
 
 /** What a page keeps under one key, read from the stored text and written back as text. */
 export interface KeptCodec<T> {
@@ -20,7 +20,7 @@ export type KeptEdit<T> = (current: T) => T | undefined;
 
 /** The message every page shows when a change could not be kept. */
 export function saveFailedText(error: unknown): string {
-  return `保存失败：${errorReason(error)}`;
+  return failureText('保存失败：', error);
 }
 
 class NeedsAside extends Error {

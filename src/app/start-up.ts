@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
+import { APP_NAME } from '../platform/app-name';
 import { PrefKeys } from '../platform/preference-keys';
 import type { SpUtils } from '../platform/sp-utils';
 import { AdConfigUnavailableException, AppEntryDeniedException } from '../services/ad-config';
@@ -65,7 +66,7 @@ export const MAIN_PAGE_UNREACHABLE = '打开失败：页面加载失败，请检
  */
 export class StartUp {
   private readonly current = signal<StartUpState>({ stage: 'checking' });
-  private appName = '澄屿工具箱';
+  private appName = APP_NAME;
   private started = false;
   private live = true;
 

@@ -7,7 +7,7 @@ import { debugLog } from '../platform/debug-log';
 import { downloadApk } from '../platform/plugins/install-apk';
 import { Icon } from '../ui/icon';
 import { Spinner } from '../ui/spinner';
-import { errorReason } from '../platform/error-reason';
+import { failureText } from './report-failure';
 import { useDialogLifecycle } from './dialog-lifecycle';
 import './update-dialog.css';
 import { useMountedRef } from './hooks';
@@ -56,7 +56,7 @@ export function UpdateDialog({ version, versionNote, downloadUrl, download = dow
       busy.current = false;
       setDownloading(false);
       setFailed(true);
-      setMessage(`下载失败：${errorReason(error)}`);
+      setMessage(failureText('下载失败：', error));
     }
   };
 

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
-import { errorReason } from '../platform/error-reason';
 import { useMountedRef } from './hooks';
 import type { KeptValue } from './kept-value';
-import { replaceMessage } from './message-bar';
+import { reportFailure } from './report-failure';
 
 /**
  * A kept value for as long as the page is open: opened once when the page mounts, closed when it
@@ -33,7 +32,7 @@ export function useKeptValue<T>(
       (error: unknown) => {
         if (!mounted.current) return;
         setLoaded(true);
-        replaceMessage(`读取失败：${errorReason(error)}`);
+        reportFailure('读取失败：', error);
       },
     );
     return () => opened?.close();

@@ -28,7 +28,7 @@ export function checkSegment(segment: string): string {
 
 /**
  * Writes `data` as `name` inside `folder` (segments under the app's base folder, e.g.
- * ['澄屿工具箱', '奖状']), creating missing parents; resolves once flushed. An existing file of
+ * [APP_FOLDER, '奖状']), creating missing parents; resolves once flushed. An existing file of
  * that name is replaced. Rejects with a readable Error where the platform cannot store files.
  */
 export async function writeAppFile(folder: readonly string[], name: string, data: Blob | Uint8Array, type: string): Promise<AppFile> {

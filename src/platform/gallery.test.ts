@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GALLERY_NOT_LOADED, PERMISSION_REFUSED, saveImageToGalleryWith, type GalleryChannel } from './gallery';
+import { GALLERY_NOT_LOADED, PERMISSION_REFUSED, saveImageToGalleryWith, savePictureToAlbumWith, type GalleryChannel, type PictureWriter } from './gallery';
 import type { AppFile } from './files';
 
 const file: AppFile = { path: '/data/澄屿工具箱/奖状/certificate_1.png', name: 'certificate_1.png', size: 10, type: 'image/png' };
@@ -81,5 +81,47 @@ describe('saveImageToGallery', () => {
     const { channel, log } = fakeChannel([error], true);
     await expect(saveImageToGalleryWith(channel, file)).rejects.toBe(error);
     expect(log).not.toContain('ask');
+  });
+});
+
+describe('savePictureToAlbum', () => {
+  /** Writes into a list instead of the device, answering the path the device would. */
+  function writer(fails?: Error) {
+    const written: string[] = [];
+    const write: PictureWriter = async (folder, name, data, type) => {
+      if (fails) throw fails;
+      written.push(`${folder.join('/')}/${name} ${type} ${data.size}`);
+      return { path: `/${folder.join('/')}/${name}`, name, size: data.size, type };
+    };
+    return { written, write };
+  }
+
+  test.each([
+    ['a PNG', 'qr_1.png', new Blob([new Uint8Array(12)], { type: 'image/png' }), 'image/png'],
+    ['a JPEG', 'compressed_1.jpg', new Blob([new Uint8Array(7)], { type: 'image/jpeg' }), 'image/jpeg'],
+  ])('writes %s into the named folder of the app folder, then hands that file to the album', async (_, name, picture, type) => {
+    const { written, write } = writer();
+    const { channel, log } = fakeChannel([null], true);
+    const saved = await savePictureToAlbumWith(write, channel, '二维码', name, picture);
+    expect(written).toEqual([`澄屿工具箱/二维码/${name} ${type} ${picture.size}`]);
+    expect(log).toEqual([`save /澄屿工具箱/二维码/${name}`]);
+    expect(saved).toEqual({ file: { path: `/澄屿工具箱/二维码/${name}`, name, size: picture.size, type }, location: '系统相册/澄屿工具箱' });
+  });
+
+  test('a picture that cannot be written never reaches the album', async () => {
+    const full = new Error('存储空间已满');
+    const { write } = writer(full);
+    const { channel, log } = fakeChannel([null], true);
+    await expect(savePictureToAlbumWith(write, channel, '奖状', 'certificate_1.png', new Blob(['x'], { type: 'image/png' }))).rejects.toBe(full);
+    expect(log).toEqual([]);
+  });
+
+  test('an album failure passes on after the file was written', async () => {
+    const { written, write } = writer();
+    const { channel } = fakeChannel([new PlatformError('PERMISSION_REQUIRED')], false);
+    await expect(savePictureToAlbumWith(write, channel, '奖状', 'certificate_1.png', new Blob(['x'], { type: 'image/png' }))).rejects.toThrow(
+      `Exception: ${PERMISSION_REFUSED}`,
+    );
+    expect(written).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import { AppException } from './app-exception';
-import type { AppFile } from './files';
+import { APP_FOLDER } from './app-name';
+import { writeAppFile, type AppFile } from './files';
 import { Gallery } from './plugins/gallery';
 
 /** What saving to the album needs from the platform; tests pass their own. */
@@ -10,7 +11,7 @@ export interface GalleryChannel {
   requestStoragePermission(): Promise<boolean>;
 }
 
-export const DEFAULT_GALLERY_LOCATION = '系统相册/澄屿工具箱';
+export const DEFAULT_GALLERY_LOCATION = `系统相册/${APP_FOLDER}`;
 export const PERMISSION_REFUSED = '未获得存储权限，无法保存到系统相册';
 export const GALLERY_NOT_LOADED = '相册组件尚未加载，请完全停止应用后重新运行';
 
@@ -55,4 +56,29 @@ export async function saveImageToGalleryWith(channel: GalleryChannel, file: AppF
 /** {@link saveImageToGalleryWith} on the "com.orvanta.cybox/gallery" channel. */
 export function saveImageToGallery(file: AppFile, retrying = false): Promise<string> {
   return saveImageToGalleryWith(pluginChannel, file, retrying);
+}
+
+/** How {@link savePictureToAlbumWith} writes a file; the app's folder unless a test gives another. */
+export type PictureWriter = (folder: readonly string[], name: string, data: Blob, type: string) => Promise<AppFile>;
+
+/**
+ * Writes `picture` as `name` into the folder `folder` of the app's folder and hands it to the
+ * album; answers the file written and where the album put it. A picture that could not be
+ * written never reaches the album.
+ */
+export async function savePictureToAlbumWith(
+  write: PictureWriter,
+  channel: GalleryChannel,
+  folder: string,
+  name: string,
+  picture: Blob,
+): Promise<{ file: AppFile; location: string }> {
+  const file = await write([APP_FOLDER, folder], name, picture, picture.type);
+  const location = await saveImageToGalleryWith(channel, file);
+  return { file, location };
+}
+
+/** {@link savePictureToAlbumWith} into the app's folder and the system album. */
+export function savePictureToAlbum(folder: string, name: string, picture: Blob): Promise<{ file: AppFile; location: string }> {
+  return savePictureToAlbumWith(writeAppFile, pluginChannel, folder, name, picture);
 }

@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
+import { APP_NAME } from './app-name';
 
 /** What the installed package says about itself. */
 export interface PackageInfo {
@@ -11,7 +12,7 @@ export interface PackageInfo {
 }
 
 /** The web has no package: its name is the app's, its version comes from the build settings. */
-const WEB_DISPLAY_NAME = '澄屿工具箱';
+const WEB_DISPLAY_NAME = APP_NAME;
 
 let known: Promise<PackageInfo> | undefined;
 

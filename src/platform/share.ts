@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { APP_FOLDER } from './app-name';
 import { escapedFileUri, writeAppFile } from './files';
 
 /** How a share ended: handed to an app the user picked, or the sheet closed without one. */
@@ -8,14 +9,15 @@ export type ShareOutcome = 'shared' | 'cancelled';
 export const SHARE_UNAVAILABLE = '此浏览器不支持分享图片，请使用“保存图片”';
 
 /**
- * Opens the system share sheet with one picture. On Android the picture is first written
- * into the app's `folder` (the sheet hands apps a file); in a browser it goes to the Web Share
- * API directly, because a share must start while the tap that asked for it still counts.
+ * Opens the system share sheet with one picture. On Android the picture is first written into
+ * the folder `folder` of the app's folder (the sheet hands apps a file); in a browser it goes to
+ * the Web Share API directly, because a share must start while the tap that asked for it still
+ * counts.
  * Rejects with a readable Error where the device cannot share files.
  */
-export async function shareImage(folder: readonly string[], name: string, png: Blob, title: string): Promise<ShareOutcome> {
+export async function shareImage(folder: string, name: string, png: Blob, title: string): Promise<ShareOutcome> {
   if (Capacitor.isNativePlatform()) {
-    const file = await writeAppFile(folder, name, png, png.type || 'image/png');
+    const file = await writeAppFile([APP_FOLDER, folder], name, png, png.type || 'image/png');
     try {
       await Share.share({ title, files: [escapedFileUri(file.path)], dialogTitle: title });
       return 'shared';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useMountedRef } from '../../app/hooks';
+import { APP_NAME } from '../../platform/app-name';
 import { getPackageInfo } from '../../platform/package-info';
 import { settings } from '../../settings';
 import { AppIcon } from './app-icon';
@@ -10,7 +11,7 @@ import './user.css';
 export function AboutUsPage() {
   const mounted = useMountedRef();
   const [versionName, setVersionName] = useState('');
-  const [displayName, setDisplayName] = useState('澄屿工具箱');
+  const [displayName, setDisplayName] = useState(APP_NAME);
   useEffect(() => {
     getPackageInfo().then(
       (info) => {

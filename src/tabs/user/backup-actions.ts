@@ -1,5 +1,6 @@
 import { errorReason } from '../../platform/error-reason';
 import { signal } from '@preact/signals';
+import { APP_FOLDER } from '../../platform/app-name';
 import { readAppFile, writeAppFile, type AppFile } from '../../platform/files';
 import { getPackageInfo } from '../../platform/package-info';
 import { PreferenceStore } from '../../platform/preferences';
@@ -16,8 +17,8 @@ import {
   type ParsedBackup,
 } from './backup.model';
 
-/** Where backups go inside the app's folder. */
-export const BACKUP_FOLDER = ['澄屿工具箱', '备份'] as const;
+/** Where backups go: the folder "备份" of the app's folder. */
+export const BACKUP_FOLDER = [APP_FOLDER, '备份'] as const;
 /** The copy of the records taken before an import, which "撤销导入" brings back. */
 export const AUTO_BACKUP_NAME = '导入前自动备份.json';
 const JSON_TYPE = 'application/json';

@@ -3,9 +3,9 @@ import undoSvg from '@material-symbols/svg-400/rounded/undo.svg?raw';
 import uploadSvg from '@material-symbols/svg-400/rounded/upload_file.svg?raw';
 import { useState } from 'preact/hooks';
 import { errorReason } from '../../platform/error-reason';
-import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
 import { ModalDialog } from '../../app/modal-dialog';
+import { usePageAction } from '../../app/page-action';
 import { pickFile, readPickedFile } from '../../platform/file-picker';
 import { shareAppFile } from '../../platform/file-share';
 import { Icon } from '../../ui/icon';
@@ -58,21 +58,10 @@ function ActionButton({ icon, label, busy, mine, secondary, onClick }: ActionPro
 
 /** "数据备份与恢复": export every kept record to a JSON file, import one back, undo the last import once. */
 export function BackupPage() {
-  const mounted = useMountedRef();
-  const [busy, setBusy] = useState<Busy | undefined>(undefined);
+  // One action at a time: a second tap, or a file chosen while another runs, is ignored.
+  const { busy, mounted, run } = usePageAction<Busy>();
   const [pending, setPending] = useState<{ name: string; backup: ParsedBackup } | undefined>(undefined);
   const canUndo = undoBackup.value !== undefined;
-
-  const run = async (kind: Busy, task: () => Promise<void>, failure: string) => {
-    setBusy(kind);
-    try {
-      await task();
-    } catch (error) {
-      replaceMessage(`${failure}${errorReason(error)}`);
-    } finally {
-      if (mounted.current) setBusy(undefined);
-    }
-  };
 
   const exportAll = () =>
     run(

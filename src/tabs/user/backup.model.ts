@@ -1,3 +1,4 @@
+import { APP_NAME } from '../../platform/app-name';
 import type { PrefValue } from '../../platform/preference-codec';
 import { isInt64 } from '../../platform/preference-codec';
 import { BACKUP_KINDS, declarationOf, keptKeyFamilies, PrefKeys, type BackupKind } from '../../platform/preference-keys';
@@ -81,7 +82,7 @@ export function backupFileName(now: Date): string {
   const p = (n: number) => String(n).padStart(2, '0');
   const day = `${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}`;
   const time = `${p(now.getHours())}${p(now.getMinutes())}${p(now.getSeconds())}`;
-  return `澄屿工具箱备份_${day}-${time}.json`;
+  return `${APP_NAME}备份_${day}-${time}.json`;
 }
 
 /** Why a file cannot be imported; the message is the reason after "导入失败：". */
@@ -127,7 +128,7 @@ export function parseBackup(text: string): ParsedBackup {
   } catch {
     throw new BackupRejected('文件已损坏，无法读取');
   }
-  if (!isObject(json) || json.format !== BACKUP_FORMAT) throw new BackupRejected('这不是澄屿工具箱的备份文件');
+  if (!isObject(json) || json.format !== BACKUP_FORMAT) throw new BackupRejected(`这不是${APP_NAME}的备份文件`);
   const version = json.version;
   if (typeof version !== 'number' || !Number.isInteger(version) || version < 1) throw new BackupRejected('备份文件的版本无效');
   if (version > BACKUP_VERSION) throw new BackupRejected('备份来自更新版本的应用，请先更新应用');

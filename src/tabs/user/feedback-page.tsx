@@ -1,5 +1,5 @@
-import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
+import { reportFailure } from '../../app/report-failure';
 import { copyText } from '../../platform/clipboard';
 import { settings } from '../../settings';
 import { AppIcon } from './app-icon';
@@ -13,7 +13,7 @@ export function FeedbackPage() {
       await copyText(settings.contactEmail);
       replaceMessage('邮箱已复制到剪贴板');
     } catch (error) {
-      replaceMessage(`复制失败：${errorReason(error)}`);
+      reportFailure('复制失败：', error);
     }
   };
   return (

@@ -6,10 +6,10 @@ import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import updateSvg from '@material-symbols/svg-400/rounded/mobile_arrow_down.svg?raw';
 import { useEffect, useState } from 'preact/hooks';
 import { openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from '../../app/agreements';
-import { errorReason } from '../../platform/error-reason';
 import { useMountedRef } from '../../app/hooks';
-import { replaceMessage } from '../../app/message-bar';
 import { appNavigator } from '../../app/app-navigator';
+import { reportFailure } from '../../app/report-failure';
+import { APP_NAME } from '../../platform/app-name';
 import { getPackageInfo } from '../../platform/package-info';
 import { AdFeedWidget } from '../../services/ad-feed-widget';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
@@ -31,7 +31,7 @@ async function openBackupPage(): Promise<void> {
     const { BackupPage } = await import('./backup-page');
     appNavigator.push(BackupPage);
   } catch (error) {
-    replaceMessage(`打开失败：${errorReason(error)}`);
+    reportFailure('打开失败：', error);
   } finally {
     openingBackup = false;
   }
@@ -57,7 +57,7 @@ export function UserPage() {
         <section class="user-panel user-overview" aria-label="应用信息">
           <AppIcon size={62} radius={14} />
           <div class="user-overview-text">
-            <p class="user-app-name">澄屿工具箱</p>
+            <p class="user-app-name">{APP_NAME}</p>
             <p class="user-app-line">{overviewLine(versionText)}</p>
           </div>
         </section>

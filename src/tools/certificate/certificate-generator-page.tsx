@@ -1,11 +1,9 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import downloadSvg from '@material-symbols/svg-400/rounded/download.svg?raw';
-import { errorReason } from '../../platform/error-reason';
-import { useMountedRef } from '../../app/hooks';
 import { replaceMessage } from '../../app/message-bar';
+import { usePageAction } from '../../app/page-action';
 import { AppException } from '../../platform/app-exception';
-import { writeAppFile } from '../../platform/files';
-import { saveImageToGallery } from '../../platform/gallery';
+import { savePictureToAlbum } from '../../platform/gallery';
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
@@ -24,7 +22,8 @@ import {
 } from './certificate.model';
 import './certificate.css';
 
-const FOLDER = ['澄屿工具箱', '奖状'] as const;
+/** The folder of the app's folder that certificates go to. */
+const FOLDER = '奖状';
 
 /** What the preview last drew, so that a save draws exactly that. */
 interface Painted {
@@ -39,32 +38,25 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 /** Fill in three texts, see the certificate live, save it as a picture to the album. */
 export function CertificateGeneratorPage() {
   const [texts, setTexts] = useState<CertificateTexts>(DEFAULT_TEXTS);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const action = usePageAction<'save'>();
+  const saving = action.busy !== undefined;
   const painted = useRef<Painted | undefined>(undefined);
-  const mounted = useMountedRef();
 
-  const save = async () => {
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      // The preview has drawn the latest texts once this frame is out.
-      await nextFrame();
-      const shown = painted.current;
-      if (!shown) throw new AppException('奖状预览尚未完成');
-      const png = await renderCertificatePng(shown.w, shown.h, SAVE_PIXEL_RATIO, shown.texts, shown.date);
-      if (!png) throw new AppException('图片生成失败');
-      const file = await writeAppFile(FOLDER, `certificate_${Date.now()}.png`, png, 'image/png');
-      const location = await saveImageToGallery(file);
-      if (mounted.current) replaceMessage(`奖状图片已保存到本地相册\n${location}`);
-    } catch (error) {
-      if (mounted.current) replaceMessage(`保存失败：${errorReason(error)}`);
-    } finally {
-      savingRef.current = false;
-      if (mounted.current) setSaving(false);
-    }
-  };
+  const save = () =>
+    action.run(
+      'save',
+      async () => {
+        // The preview has drawn the latest texts once this frame is out.
+        await nextFrame();
+        const shown = painted.current;
+        if (!shown) throw new AppException('奖状预览尚未完成');
+        const png = await renderCertificatePng(shown.w, shown.h, SAVE_PIXEL_RATIO, shown.texts, shown.date);
+        if (!png) throw new AppException('图片生成失败');
+        const { location } = await savePictureToAlbum(FOLDER, `certificate_${Date.now()}.png`, png);
+        if (action.mounted.current) replaceMessage(`奖状图片已保存到本地相册\n${location}`);
+      },
+      '保存失败：',
+    );
 
   const field = (key: keyof CertificateTexts) => (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
     const value = e.currentTarget.value;

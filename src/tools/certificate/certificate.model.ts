@@ -1,8 +1,12 @@
+import { APP_NAME } from '../../platform/app-name';
 import { ellipsize } from '../../ui/ellipsize';
 
 export const RECIPIENT_MAX_LENGTH = 12;
 export const AWARD_MAX_LENGTH = 20;
 export const DESCRIPTION_MAX_LENGTH = 80;
+
+/** Who signs the certificate, above the date: the app. */
+export const SIGNATURE = APP_NAME;
 
 export const DEFAULT_TEXTS: CertificateTexts = {
   recipient: '优秀用户',
@@ -157,7 +161,7 @@ export function layoutCertificate(
   }
 
   // The two signature lines are centred on each other, the block flush with the right edge.
-  const signature = ['澄屿工具箱', dateLine(date)];
+  const signature = [SIGNATURE, dateLine(date)];
   const blockWidth = Math.max(...signature.map((t) => measure(t, STYLES.signature)));
   const scx = left + width - blockWidth / 2;
   signature.forEach((text, i) => {

@@ -3,9 +3,9 @@ import copySvg from '@material-symbols/svg-400/rounded/content_copy.svg?raw';
 import favoriteSvg from '@material-symbols/svg-400/rounded/favorite.svg?raw';
 import favoriteFillSvg from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import refreshSvg from '@material-symbols/svg-400/rounded/refresh.svg?raw';
-import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
+import { reportFailure } from '../../app/report-failure';
 import { useKeptValue } from '../../app/use-kept-value';
 import { copyText } from '../../platform/clipboard';
 import { PrefKeys } from '../../platform/preference-keys';
@@ -23,10 +23,6 @@ import {
 import { QuoteCard } from './quote-card';
 import { QuoteFavorites } from './quote-favorites';
 import './daily-quote.css';
-
-function reportFailure(prefix: string, error: unknown): void {
-  replaceMessage(`${prefix}${errorReason(error)}`);
-}
 
 
 /** 每日一言: the date's quotation, another at random, copy, and favourites kept on the device. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
-import { useMountedRef } from '../../app/hooks';
+import { usePageAction } from '../../app/page-action';
+import { reportFailure } from '../../app/report-failure';
 import { copyText } from '../../platform/clipboard';
 import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
 import { ToolNames } from '../../tool-names';
@@ -13,10 +13,10 @@ import './format-converter.css';
 
 /** 万能格式转换: Base64, URL percent-encoding and JSON formatting of a piece of text. */
 export function FormatConverterPage() {
-  const mounted = useMountedRef();
+  const action = usePageAction<'convert'>();
+  const { mounted } = action;
   const [conversion, setConversion] = useState<ConversionType>(INITIAL_CONVERSION);
   const [result, setResult] = useState('');
-  const [busy, setBusy] = useState(false);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   // The part of a long input the field does not show; the conversion uses both.
   const tailRef = useRef('');
@@ -30,21 +30,19 @@ export function FormatConverterPage() {
     [],
   );
 
-  const convert = async (type: ConversionType = conversion) => {
-    if (busy) return;
+  const convert = (type: ConversionType = conversion) => {
+    if (action.running()) return;
     const input = (inputRef.current?.value ?? '') + tailRef.current;
-    runner.current ??= createConversionRunner();
-    setBusy(true);
-    try {
-      const output = await runner.current.run(type, input);
-      if (!mounted.current) return;
-      setResult(output);
-    } catch (error) {
-      if (!mounted.current) return;
-      replaceMessage(failureMessage(error));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const conversionRunner = (runner.current ??= createConversionRunner());
+    return action.run(
+      'convert',
+      async () => {
+        const output = await conversionRunner.run(type, input);
+        if (mounted.current) setResult(output);
+      },
+      // A conversion words its own reasons (a result too long for the engine, for one).
+      failureMessage,
+    );
   };
 
   const copy = async () => {
@@ -52,7 +50,7 @@ export function FormatConverterPage() {
       await copyText(result);
       if (mounted.current) replaceMessage('结果已复制');
     } catch (error) {
-      if (mounted.current) replaceMessage(`复制失败：${errorReason(error)}`);
+      reportFailure('复制失败：', error);
     }
   };
 
@@ -64,7 +62,7 @@ export function FormatConverterPage() {
           onConversionChange={setConversion}
           inputRef={inputRef}
           tailRef={tailRef}
-          busy={busy}
+          busy={action.busy !== undefined}
           onConvert={() => void convert()}
           onHint={(type) => {
             setConversion(type);

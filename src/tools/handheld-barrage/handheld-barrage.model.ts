@@ -1,3 +1,4 @@
+import { APP_NAME } from '../../platform/app-name';
 import { trimWhiteSpace } from '../../ui/white-space';
 import { argbToCss } from '../../ui/argb';
 /**
@@ -6,7 +7,8 @@ import { argbToCss } from '../../ui/argb';
  * frozen and resumed. No DOM here; time is passed in.
  */
 
-export const DEFAULT_TEXT = '澄屿工具箱';
+/** The banner shows the app's name until the user writes their own text. */
+export const DEFAULT_TEXT = APP_NAME;
 export const MAX_TEXT_LENGTH = 50;
 
 export const FONT_SIZE_MIN = 32;

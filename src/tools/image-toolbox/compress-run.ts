@@ -1,6 +1,6 @@
 import { AppException } from '../../platform/app-exception';
-import { writeAppFile, type AppFile } from '../../platform/files';
-import { saveImageToGallery } from '../../platform/gallery';
+import type { AppFile } from '../../platform/files';
+import { savePictureToAlbum } from '../../platform/gallery';
 import { compressImage, openImage } from '../../platform/image-compressor';
 import { fileSize } from '../../ui/file-size';
 import {
@@ -59,7 +59,5 @@ let lastStamp = 0;
 /** Writes the copy into the app's folder under a new name and hands it to the album; answers the file and where it went. */
 export async function storeAndSave(jpeg: Blob): Promise<{ file: AppFile; location: string }> {
   lastStamp = uniqueStamp(Date.now(), lastStamp);
-  const file = await writeAppFile(OUTPUT_FOLDER, outputName(lastStamp), jpeg, 'image/jpeg');
-  const location = await saveImageToGallery(file);
-  return { file, location };
+  return savePictureToAlbum(OUTPUT_FOLDER, outputName(lastStamp), jpeg);
 }

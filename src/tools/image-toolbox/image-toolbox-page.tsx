@@ -1,8 +1,9 @@
-import { useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import compressSvg from '@material-symbols/svg-400/rounded/compress.svg?raw';
 import { errorReason } from '../../platform/error-reason';
 import { replaceMessage } from '../../app/message-bar';
 import { useLaunchedFile } from '../../app/launched-files';
+import { usePageAction } from '../../app/page-action';
 import { adoptFile, pickFile, pickFiles, readPickedFile, type PickedFile } from '../../platform/file-picker';
 import { type AppFile } from '../../platform/files';
 import { GALLERY_NOT_LOADED, PERMISSION_REFUSED } from '../../platform/gallery';
@@ -29,7 +30,6 @@ import {
   type BatchOutcome,
 } from './image-toolbox.model';
 import './image-toolbox.css';
-import { useMountedRef } from '../../app/hooks';
 
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   // Lets the image bench call the compressor with either encoder, and the size search as the page runs it.
@@ -53,11 +53,12 @@ export function ImageToolboxPage() {
   const [sourceFile, setSourceFile] = useState<PickedFile | undefined>(undefined);
   const [result, setResult] = useState<{ file: AppFile; fit?: string } | undefined>(undefined);
   const [settingState, setSettingState] = useState<SettingState>(INITIAL_SETTING);
-  const [processing, setProcessing] = useState(false);
   const [batchLabel, setBatchLabel] = useState<string | undefined>(undefined);
   const [batch, setBatch] = useState<readonly BatchOutcome[] | undefined>(undefined);
-  const mounted = useMountedRef();
-  const busy = useRef(false);
+  // One compression at a time, a single picture or a batch.
+  const action = usePageAction<'one' | 'batch'>();
+  const { mounted } = action;
+  const processing = action.busy !== undefined;
   const setting = settingOf(settingState);
 
   const pickImage = async () => {
@@ -77,75 +78,69 @@ export function ImageToolboxPage() {
     setResult(undefined);
   };
 
-  const compress = async () => {
-    if (!sourceFile || !setting || busy.current) return;
-    busy.current = true;
-    setProcessing(true);
+  const compress = () => {
+    if (!sourceFile || !setting) return;
     // The run keeps the source and setting it started with, even if they change meanwhile.
     const source = sourceFile;
-    try {
-      const blob = readPickedFile(source.path);
-      if (!blob) throw new AppException('图片压缩失败：找不到所选图片，请重新选择');
-      const { jpeg, fit } = await compressWith(blob, setting);
-      const { file, location } = await storeAndSave(jpeg);
-      if (!mounted.current) return;
-      setResult({ file, fit });
-      replaceMessage(`压缩图片已保存到本地相册\n${location}`);
-    } catch (error) {
-      if (mounted.current) replaceMessage(`处理失败：${errorReason(error)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setProcessing(false);
-    }
+    return action.run(
+      'one',
+      async () => {
+        const blob = readPickedFile(source.path);
+        if (!blob) throw new AppException('图片压缩失败：找不到所选图片，请重新选择');
+        const { jpeg, fit } = await compressWith(blob, setting);
+        const { file, location } = await storeAndSave(jpeg);
+        if (!mounted.current) return;
+        setResult({ file, fit });
+        replaceMessage(`压缩图片已保存到本地相册\n${location}`);
+      },
+      '处理失败：',
+    );
   };
 
   const compressMany = async () => {
-    if (!setting || busy.current) return;
+    if (!setting || action.running()) return;
     const files = await pickFiles('image/*');
-    if (files.length === 0 || !mounted.current || busy.current) return;
+    if (files.length === 0 || !mounted.current || action.running()) return;
     if (files.length > MAX_BATCH) {
       replaceMessage(`一次最多选择 ${MAX_BATCH} 张图片，请重新选择`);
       return;
     }
-    busy.current = true;
-    setProcessing(true);
     setBatch(undefined);
     const outcomes: BatchOutcome[] = [];
-    try {
-      for (const [i, picked] of files.entries()) {
-        if (!mounted.current) return;
-        setBatchLabel(batchProgress(i, files.length));
+    await action.run(
+      'batch',
+      async () => {
         try {
-          const blob = readPickedFile(picked.path);
-          if (!blob) throw new AppException('图片压缩失败：找不到所选图片，请重新选择');
-          const { jpeg, fit } = await compressWith(blob, setting);
-          const { file } = await storeAndSave(jpeg);
-          outcomes.push({ name: picked.name, before: picked.size, after: file.size, fit });
-        } catch (error) {
-          outcomes.push({ name: picked.name, before: picked.size, failure: failureText(error) });
-          if (stopsBatch(error)) {
-            for (const rest of files.slice(i + 1)) outcomes.push({ name: rest.name, before: rest.size, failure: '未处理' });
-            break;
+          for (const [i, picked] of files.entries()) {
+            if (!mounted.current) return;
+            setBatchLabel(batchProgress(i, files.length));
+            try {
+              const blob = readPickedFile(picked.path);
+              if (!blob) throw new AppException('图片压缩失败：找不到所选图片，请重新选择');
+              const { jpeg, fit } = await compressWith(blob, setting);
+              const { file } = await storeAndSave(jpeg);
+              outcomes.push({ name: picked.name, before: picked.size, after: file.size, fit });
+            } catch (error) {
+              outcomes.push({ name: picked.name, before: picked.size, failure: failureText(error) });
+              if (stopsBatch(error)) {
+                for (const rest of files.slice(i + 1)) outcomes.push({ name: rest.name, before: rest.size, failure: '未处理' });
+                break;
+              }
+            }
+          }
+        } finally {
+          // Also when the page itself failed: what was done so far stays listed.
+          if (mounted.current) {
+            setBatch(outcomes);
+            setBatchLabel(undefined);
           }
         }
-      }
-      if (!mounted.current) return;
-      setBatch(outcomes);
-      const { saved, failed } = batchTotals(outcomes);
-      replaceMessage(failed === 0 ? `${saved} 张压缩图片已保存到本地相册` : `${saved} 张已保存到本地相册，${failed} 张失败`);
-    } catch (error) {
-      // Only a fault of the page itself lands here; what was done so far stays listed.
-      if (mounted.current) {
-        setBatch(outcomes);
-        replaceMessage(`处理失败：${errorReason(error)}`);
-      }
-    } finally {
-      busy.current = false;
-      if (mounted.current) {
-        setProcessing(false);
-        setBatchLabel(undefined);
-      }
-    }
+        if (!mounted.current) return;
+        const { saved, failed } = batchTotals(outcomes);
+        replaceMessage(failed === 0 ? `${saved} 张压缩图片已保存到本地相册` : `${saved} 张已保存到本地相册，${failed} 张失败`);
+      },
+      '处理失败：',
+    );
   };
 
   const sourceSize = sourceFile?.size ?? 0;

@@ -1,5 +1,5 @@
-/** Where compressed copies go, under the app's base folder. */
-export const OUTPUT_FOLDER = ['澄屿工具箱', '图片工具箱'] as const;
+/** The folder of the app's folder that compressed copies go to. */
+export const OUTPUT_FOLDER = '图片工具箱';
 
 export const QUALITY_MIN = 20;
 export const QUALITY_MAX = 100;

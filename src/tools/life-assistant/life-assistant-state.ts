@@ -1,6 +1,6 @@
 import { effect, signal } from '@preact/signals';
-import { errorReason } from '../../platform/error-reason';
 import { currentMessage, replaceMessage } from '../../app/message-bar';
+import { failureText } from '../../app/report-failure';
 import { doubleCodec, intCodec, KeptValue, type KeptCodec } from '../../app/kept-value';
 import { PreferenceStore } from '../../platform/preferences';
 import { PrefKeys } from '../../platform/preference-keys';
@@ -114,7 +114,7 @@ export class LifeAssistantState {
       store = await PreferenceStore.getInstance();
     } catch (error) {
       if (!this.open) return;
-      this.loadError.value = `读取失败：${errorReason(error)}`;
+      this.loadError.value = failureText('读取失败：', error);
       this.loading.value = false;
       return;
     }

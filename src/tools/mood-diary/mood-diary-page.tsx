@@ -1,6 +1,6 @@
 import { useMemo, useRef, useState } from 'preact/hooks';
 import { replaceMessage } from '../../app/message-bar';
-import { useMountedRef } from '../../app/hooks';
+import { usePageAction } from '../../app/page-action';
 import { PrefKeys } from '../../platform/preference-keys';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
 import { useKeptValue } from '../../app/use-kept-value';
@@ -14,10 +14,10 @@ import './mood-diary.css';
 
 /** daily-you: today's mood and diary saved as one dated entry, with every earlier entry below. */
 export function DailyYouPage() {
-  const mounted = useMountedRef();
+  const action = usePageAction<'save'>();
+  const { mounted } = action;
   const [selectedMood, setSelectedMood] = useState<number | null>(null);
   const [diary, setDiary] = useState('');
-  const [saving, setSaving] = useState(false);
   const diaryRef = useRef<HTMLTextAreaElement>(null);
   const { kept } = useKeptValue(() => KeptValue.open(PrefKeys.dailyYouEntries, stringListCodec), (value) => refill(value));
   // Entries saved here or in another window join the history; what is being typed here stays.
@@ -41,24 +41,27 @@ export function DailyYouPage() {
 
 
   const saveDiary = async (): Promise<void> => {
-    if (saving || !kept) return;
+    if (action.running() || !kept) return;
     const built = buildEntry(diary, selectedMood, new Date());
     if (!built.ok) {
       replaceMessage(built.message);
       return;
     }
-    setSaving(true);
     const tapped = { text: diary, mood: selectedMood };
-    // Built on the list stored now (another window may have saved since), unreadable strings
-    // included, so nothing anyone kept is lost. A failed write leaves the stored list as it
-    // was (and says so, even if the page has closed), so a second try does not add the entry twice.
-    const saved = await kept.change((current) => prependEntry(current, built.entry));
-    if (!mounted.current) return;
-    setSaving(false);
-    if (!saved) return;
-    refill(kept, tapped);
-    diaryRef.current?.blur();
-    replaceMessage('今日记录已保存');
+    await action.run(
+      'save',
+      async () => {
+        // Built on the list stored now (another window may have saved since), unreadable strings
+        // included, so nothing anyone kept is lost. A failed write leaves the stored list as it
+        // was, and the kept list says so itself, so a second try does not add the entry twice.
+        const saved = await kept.change((current) => prependEntry(current, built.entry));
+        if (!saved || !mounted.current) return;
+        refill(kept, tapped);
+        diaryRef.current?.blur();
+        replaceMessage('今日记录已保存');
+      },
+      '保存失败：',
+    );
   };
 
   const now = new Date();
@@ -84,7 +87,7 @@ export function DailyYouPage() {
         <DiaryCard
           value={diary}
           onInput={setDiary}
-          saving={saving}
+          saving={action.busy !== undefined}
           onSave={() => void saveDiary()}
           inputRef={diaryRef}
         />

@@ -1,14 +1,15 @@
 import type { ReadonlySignal } from '@preact/signals';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import checkSvg from '@material-symbols/svg-400/rounded/check.svg?raw';
 import infoSvg from '@material-symbols/svg-400/rounded/info.svg?raw';
 import portraitSvg from '@material-symbols/svg-400/rounded/mobile.svg?raw';
 import landscapeSvg from '@material-symbols/svg-400/rounded/mobile_landscape.svg?raw';
 import rotationSvg from '@material-symbols/svg-400/rounded/screen_rotation_alt.svg?raw';
-import { useMountedRef } from '../../app/hooks';
 import { rippleProps } from '../../ui/ripple';
-import { replaceMessage, showMessage } from '../../app/message-bar';
 import { errorReason } from '../../platform/error-reason';
+import { replaceMessage, showMessage } from '../../app/message-bar';
+import { usePageAction } from '../../app/page-action';
+import { reportFailure } from '../../app/report-failure';
 import { canLockOrientation } from '../../platform/orientation-support';
 import { AppOrientationMode } from '../../services/orientation-mode';
 import { ModeNotKeptError, OrientationService } from '../../services/orientation-service';
@@ -38,11 +39,10 @@ interface RefusedChoice {
 export function OrientationPage() {
   const [kept, setKept] = useState<ReadonlySignal<AppOrientationMode> | undefined>(undefined);
   const [loading, setLoading] = useState(true);
-  const [saving, setSaving] = useState(false);
   const [choice, setChoice] = useState<RefusedChoice | undefined>(undefined);
-  const mounted = useMountedRef();
-  // What the guard reads: two taps in one task both see the render's state, not the change.
-  const busy = useRef(false);
+  const action = usePageAction<'mode'>();
+  const { mounted } = action;
+  const saving = action.busy !== undefined;
   const [lockable] = useState(canLockOrientation);
 
   useEffect(() => {
@@ -56,7 +56,7 @@ export function OrientationPage() {
         // The cards still work; only the saved choice could not be shown.
         if (!mounted.current) return;
         setLoading(false);
-        replaceMessage(`读取失败：${errorReason(error)}`);
+        reportFailure('读取失败：', error);
       },
     );
   }, []);
@@ -65,27 +65,32 @@ export function OrientationPage() {
   const stored = kept?.value ?? 'system';
   const mode = choice && choice.over === stored ? choice.mode : stored;
 
-  const selectMode = async (newMode: AppOrientationMode) => {
-    if (busy.current || newMode === mode) return;
-    busy.current = true;
+  const selectMode = (newMode: AppOrientationMode) => {
+    if (action.running() || newMode === mode) return;
     setChoice({ mode: newMode, over: stored });
-    setSaving(true);
-    try {
-      // The change completes even when the page closes meanwhile; only the answer is skipped.
-      await OrientationService.instance.setMode(newMode);
-      if (mounted.current) {
-        setChoice(undefined);
-        replaceMessage(appliedMessage(newMode));
-      }
-    } catch (error) {
-      if (mounted.current) {
-        // A mode that could not be kept is not shown as chosen; a refused lock stays selected.
-        if (error instanceof ModeNotKeptError) setChoice(undefined);
-        showMessage(FAILURE_PREFIX + errorReason(error));
-      }
-    }
-    busy.current = false;
-    if (mounted.current) setSaving(false);
+    return action.run(
+      'mode',
+      async () => {
+        try {
+          // The change completes even when the page closes meanwhile; only the answer is skipped.
+          await OrientationService.instance.setMode(newMode);
+        } catch (error) {
+          // This page's failure waits behind the message on screen and changes the cards, so
+          // the page words it itself, while it is shown.
+          if (mounted.current) {
+            // A mode that could not be kept is not shown as chosen; a refused lock stays selected.
+            if (error instanceof ModeNotKeptError) setChoice(undefined);
+            showMessage(FAILURE_PREFIX + errorReason(error));
+          }
+          return;
+        }
+        if (mounted.current) {
+          setChoice(undefined);
+          replaceMessage(appliedMessage(newMode));
+        }
+      },
+      FAILURE_PREFIX,
+    );
   };
 
   return (

@@ -1,6 +1,6 @@
 import shareSvg from '@material-symbols/svg-400/rounded/share.svg?raw';
 import { replaceMessage } from '../../app/message-bar';
-import { errorReason } from '../../platform/error-reason';
+import { reportFailure } from '../../app/report-failure';
 import type { AppFile } from '../../platform/files';
 import { shareAppFile } from '../../platform/file-share';
 import { fileSize } from '../../ui/file-size';
@@ -19,7 +19,7 @@ export function ExtractedFiles({ files, root }: { files: readonly AppFile[]; roo
     try {
       replaceMessage(await shareAppFile(file));
     } catch (error) {
-      replaceMessage(`分享失败：${errorReason(error)}`);
+      reportFailure('分享失败：', error);
     }
   };
   return (

@@ -4,6 +4,7 @@ import fileOpenSvg from '@material-symbols/svg-400/rounded/file_open.svg?raw';
 import unarchiveSvg from '@material-symbols/svg-400/rounded/unarchive.svg?raw';
 import { replaceMessage } from '../../app/message-bar';
 import { useLaunchedFile } from '../../app/launched-files';
+import { usePageAction } from '../../app/page-action';
 import { adoptFile, pickFile, type PickedFile } from '../../platform/file-picker';
 import { listAppFolder, type AppFile } from '../../platform/files';
 import { ZipTools, type ZipExtractProgress } from '../../platform/plugins/zip-tools';
@@ -15,25 +16,24 @@ import { ToolNames } from '../../tool-names';
 import { ExtractedFiles } from './extracted-files';
 import { extractFailureText, lastSegment, progressText, readExtractResult, resultNotes } from './zip-extract.model';
 import './zip-extract.css';
-import { useMountedRef } from '../../app/hooks';
 
 /** Picks a ZIP archive and unpacks it through the ZIP channel. */
 export function ZipExtractPage() {
   const [zipFile, setZipFile] = useState<PickedFile | undefined>(undefined);
-  const [extracting, setExtracting] = useState(false);
   const [outputPath, setOutputPath] = useState<string | undefined>(undefined);
   const [fileCount, setFileCount] = useState(0);
   const [files, setFiles] = useState<readonly AppFile[]>([]);
   const [notes, setNotes] = useState<readonly string[]>([]);
   const [progress, setProgress] = useState<ZipExtractProgress | undefined>(undefined);
-  const mounted = useMountedRef();
-  const busy = useRef(false);
+  const action = usePageAction<'extract'>();
+  const { mounted } = action;
+  const extracting = action.busy !== undefined;
   /** Counts results shown, so a late listing never fills in a newer result. */
   const extraction = useRef(0);
 
   // The channel reports files written as it goes, so a long extraction shows it is moving.
   useEffect(() => {
-    const handle = ZipTools.addListener('extractProgress', (p) => mounted.current && busy.current && setProgress(p));
+    const handle = ZipTools.addListener('extractProgress', (p) => mounted.current && action.running() && setProgress(p));
     return () => void handle.then((h) => h.remove()).catch(() => undefined);
   }, []);
 
@@ -58,40 +58,36 @@ export function ZipExtractPage() {
     setNotes([]);
   };
 
-  const extract = async () => {
-    if (!zipFile || busy.current) return;
-    busy.current = true;
+  const extract = () => {
+    if (!zipFile || action.running()) return;
     setProgress(undefined);
-    setExtracting(true);
-    try {
-      const outcome = readExtractResult(await ZipTools.extractZip({ path: zipFile.path }));
-      if (!mounted.current) return;
-      const run = ++extraction.current;
-      setOutputPath(outcome.outputPath);
-      setFileCount(outcome.fileCount);
-      setNotes(resultNotes(outcome));
-      replaceMessage(outcome.fileCount === 0 && outcome.skippedLinks === 0 ? 'ZIP 解压完成：压缩包里没有文件' : 'ZIP 解压完成');
-      const root = outcome.outputPath;
-      if (root && outcome.files) {
-        // The extraction says what it wrote: walking thousands of files again would hold up the page.
-        setFiles(outcome.files.map((f) => ({ path: `${root}/${f.path}`, name: lastSegment(f.path), size: f.size, type: '' })));
-      } else {
-        setFiles([]);
-        // The folder path alone is of little use in a browser: list what came out, as it arrives.
-        if (root) {
-          void listAppFolder(root).then(
-            (listed) => mounted.current && extraction.current === run && setFiles(listed),
-            () => undefined,
-          );
+    return action.run(
+      'extract',
+      async () => {
+        const outcome = readExtractResult(await ZipTools.extractZip({ path: zipFile.path }));
+        if (!mounted.current) return;
+        const run = ++extraction.current;
+        setOutputPath(outcome.outputPath);
+        setFileCount(outcome.fileCount);
+        setNotes(resultNotes(outcome));
+        replaceMessage(outcome.fileCount === 0 && outcome.skippedLinks === 0 ? 'ZIP 解压完成：压缩包里没有文件' : 'ZIP 解压完成');
+        const root = outcome.outputPath;
+        if (root && outcome.files) {
+          // The extraction says what it wrote: walking thousands of files again would hold up the page.
+          setFiles(outcome.files.map((f) => ({ path: `${root}/${f.path}`, name: lastSegment(f.path), size: f.size, type: '' })));
+        } else {
+          setFiles([]);
+          // The folder path alone is of little use in a browser: list what came out, as it arrives.
+          if (root) {
+            void listAppFolder(root).then(
+              (listed) => mounted.current && extraction.current === run && setFiles(listed),
+              () => undefined,
+            );
+          }
         }
-      }
-    } catch (error) {
-      const text = extractFailureText(error);
-      if (text && mounted.current) replaceMessage(text);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setExtracting(false);
-    }
+      },
+      extractFailureText,
+    );
   };
 
   return (

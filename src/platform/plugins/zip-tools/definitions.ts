@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { APP_FOLDER } from '../../app-name';
 
 /**
  * The ZIP channel "com.orvanta.cybox/zip_tools". The Android side registers a plugin of the name
@@ -36,5 +37,5 @@ export interface ZipExtractProgress {
 
 export const ZIP_TOOLS_PLUGIN_NAME = 'CyboxZipTools';
 
-/** Where extracted archives go, under the app's base folder. */
-export const ZIP_OUTPUT_FOLDER = ['澄屿工具箱', 'ZIP解压'] as const;
+/** Where extracted archives go: the folder "ZIP解压" of the app's folder. */
+export const ZIP_OUTPUT_FOLDER = [APP_FOLDER, 'ZIP解压'] as const;
