@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { applyTodoChange, decodeTodos, TodoItem } from '../src/tools/life-assistant/life-assistant.model';
+import { applyTodoChange, decodeTodos, TodoItem } from '../src/tools/life-assistant/todo.model';
 import { decodeEntries } from '../src/tools/mood-diary/mood-diary.model';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';

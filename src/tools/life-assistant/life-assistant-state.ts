@@ -24,7 +24,7 @@ import {
   type StoredTodo,
   type TodoChange,
   type TodoItem,
-} from './life-assistant.model';
+} from './todo.model';
 
 /** The stored to-do list element by element, so that one change rewrites one element, not the whole list. */
 const todosCodec: KeptCodec<readonly StoredTodo[]> = {

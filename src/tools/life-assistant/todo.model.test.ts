@@ -26,7 +26,7 @@ import {
   waterProgress,
   recoverStoredTodos,
   writeStoredTodos,
-} from './life-assistant.model';
+} from './todo.model';
 
 const micros = 1_741_312_800_123_456; // 2025-03-07, sixteen digits
 
