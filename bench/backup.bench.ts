@@ -1,24 +1,25 @@
 import { readFileSync } from 'node:fs';
+import { seedStoreBeforeLoad, type KeptTexts } from '../e2e/support';
 import type { BenchContext } from './bench-context';
 import { median, pressUntilMessage } from './bench-context';
 
 const RUNS = 5;
 
 /** A heavy user's records: 2,000 diary entries, a year of water, 200 quotes, 100 to-dos. */
-function heavyRecords(): Record<string, string> {
+function heavyRecords(): KeptTexts {
   const entries = Array.from({ length: 2000 }, (_, i) =>
     JSON.stringify({ dateKey: `2025-01-${(i % 28) + 1}`, displayDate: '1月1日', moodIndex: i % 5, content: '今天天气不错，出去走了走。'.repeat(8) }),
   );
   const todos = Array.from({ length: 100 }, (_, i) => ({ id: String(i), title: `待办 ${i}`, done: i % 2 === 0 }));
-  const records: Record<string, string> = {
-    'CapacitorStorage.daily_you_entries': `l:${JSON.stringify(entries)}`,
-    'CapacitorStorage.daily_quote_favorites': `l:${JSON.stringify(Array.from({ length: 200 }, (_, i) => `语录 ${i}：`.repeat(5)))}`,
-    'CapacitorStorage.life_assistant_todos': `s:${JSON.stringify(todos)}`,
-    'CapacitorStorage.life_water_target': 'i:2000',
+  const records: KeptTexts = {
+    daily_you_entries: `l:${JSON.stringify(entries)}`,
+    daily_quote_favorites: `l:${JSON.stringify(Array.from({ length: 200 }, (_, i) => `语录 ${i}：`.repeat(5)))}`,
+    life_assistant_todos: `s:${JSON.stringify(todos)}`,
+    life_water_target: 'i:2000',
   };
   for (let d = 0; d < 365; d++) {
     const day = new Date(2025, 0, 1 + d);
-    records[`CapacitorStorage.life_water_${day.getFullYear()}_${day.getMonth() + 1}_${day.getDate()}`] = `i:${(d * 250) % 3000}`;
+    records[`life_water_${day.getFullYear()}_${day.getMonth() + 1}_${day.getDate()}`] = `i:${(d * 250) % 3000}`;
   }
   return records;
 }
@@ -28,11 +29,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   const browser = await ctx.launchBrowser();
   try {
     const page = await ctx.newPhonePage(browser, 4);
-    await page.addInitScript((records) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, value);
-    }, heavyRecords());
+    await seedStoreBeforeLoad(page, heavyRecords());
     await page.goto(ctx.baseUrl);
     await page.getByRole('tab', { name: '我的' }).click();
     await page.getByRole('button', { name: '数据备份与恢复' }).click();

@@ -2,8 +2,9 @@ import { chromium, devices, type Browser, type BrowserContext, type Page } from 
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium-path';
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { seedStoreBeforeLoad } from '../e2e/support';
 
-/** Where the preference store keeps the privacy consent in the browser. */
+/** Where the consent seeded for a returning user waits in the browser until the app's first start takes it. */
 export const CONSENT_STORAGE_KEY = 'CapacitorStorage.is_privacy_agreed_v2';
 
 /** What every benchmark gets: the built app served locally, a browser, and a way to report. */
@@ -32,7 +33,7 @@ export async function enterAsReturningUser(context: BrowserContext): Promise<voi
   // Functions handed to page.evaluate are compiled by tsx, which wraps named functions in
   // a __name helper; give the page a harmless one so such functions run there too.
   await context.addInitScript('window.__name = function (f) { return f; };');
-  await context.addInitScript(`localStorage.setItem(${JSON.stringify(CONSENT_STORAGE_KEY)}, 'b:true');`);
+  await seedStoreBeforeLoad(context, { is_privacy_agreed_v2: 'b:true' });
 }
 
 export function createBenchContext(baseUrl: string, distDir: string, rows: string[]): BenchContext {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { applyTodoChange, decodeTodos, TodoItem } from '../src/tools/life-assistant/life-assistant.model';
+import { applyTodoChange, decodeTodos, TodoItem } from '../src/tools/life-assistant/todo.model';
 import { decodeEntries } from '../src/tools/mood-diary/mood-diary.model';
+import { seedStoreBeforeLoad, type KeptTexts } from '../e2e/support';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 
@@ -27,13 +28,9 @@ function storedEntries(count: number): string[] {
 }
 
 /** A fresh phone page at 4x CPU whose store holds `values` from before the app's first load. */
-async function seededPage(ctx: BenchContext, browser: Parameters<BenchContext['newPhonePage']>[0], values: Record<string, string>): Promise<Page> {
+async function seededPage(ctx: BenchContext, browser: Parameters<BenchContext['newPhonePage']>[0], values: KeptTexts): Promise<Page> {
   const page = await ctx.newPhonePage(browser, 4);
-  await page.addInitScript((seed) => {
-    if (sessionStorage.getItem('seeded')) return;
-    for (const [k, v] of Object.entries(seed)) localStorage.setItem(k, v);
-    sessionStorage.setItem('seeded', '1');
-  }, values);
+  await seedStoreBeforeLoad(page, values);
   await page.goto(ctx.baseUrl);
   await page.getByPlaceholder('搜索服务名称或功能...').waitFor();
   return page;
@@ -89,14 +86,14 @@ export async function run(ctx: BenchContext): Promise<void> {
     const openShort: number[] = [];
     const openShortDiary: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const short = await seededPage(ctx, browser, { 'CapacitorStorage.life_assistant_todos': fewTodos, 'CapacitorStorage.daily_you_entries': fewEntries });
+      const short = await seededPage(ctx, browser, { life_assistant_todos: fewTodos, daily_you_entries: fewEntries });
       openShort.push(await timeOpen(short, '生活助手', '.life-todo-title'));
       await short.goBack();
       await short.getByPlaceholder('搜索服务名称或功能...').waitFor();
       openShortDiary.push(await timeOpen(short, 'daily-you', '.dy-history-row'));
       await short.context().close();
 
-      const page = await seededPage(ctx, browser, { 'CapacitorStorage.life_assistant_todos': todos });
+      const page = await seededPage(ctx, browser, { life_assistant_todos: todos });
       openTodos.push(await timeOpen(page, '生活助手', '.life-todo-title'));
       const field = page.getByPlaceholder('添加今天要做的事');
       await field.fill(`新的第${run}件`);
@@ -118,7 +115,7 @@ export async function run(ctx: BenchContext): Promise<void> {
       );
       await page.context().close();
 
-      const diary = await seededPage(ctx, browser, { 'CapacitorStorage.daily_you_entries': entries });
+      const diary = await seededPage(ctx, browser, { daily_you_entries: entries });
       openDiary.push(await timeOpen(diary, 'daily-you', '.dy-history-row'));
       await diary.context().close();
     }

@@ -1,8 +1,9 @@
 import { DailyEntry, decodeEntries, prependEntry } from '../src/tools/mood-diary/mood-diary.model';
+import { seedStoreBeforeLoad } from '../e2e/support';
 import type { BenchContext } from './bench-context';
 import { median } from './bench-context';
 
-const KEY = 'CapacitorStorage.daily_you_entries';
+const KEY = 'daily_you_entries';
 const RUNS = 5;
 
 /** Three years of two saves a day, with some text each: the list only ever grows. */
@@ -35,15 +36,7 @@ export async function run(ctx: BenchContext): Promise<void> {
     const save: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await ctx.newPhonePage(browser, 4);
-      await page.addInitScript(
-        ([k, v]) => {
-          if (!sessionStorage.getItem('seeded')) {
-            localStorage.setItem(k, `l:${v}`);
-            sessionStorage.setItem('seeded', '1');
-          }
-        },
-        [KEY, JSON.stringify(list)],
-      );
+      await seedStoreBeforeLoad(page, { [KEY]: `l:${JSON.stringify(list)}` });
       await page.goto(ctx.baseUrl);
       await page.getByPlaceholder('搜索服务名称或功能...').waitFor();
       // Timed inside the page, from the tap to the frame after the history shows the whole list

@@ -1,3 +1,4 @@
+import { seedStoreBeforeLoad } from '../e2e/support';
 import type { BenchContext } from './bench-context';
 import { median, percentile, timeSavesToMessage } from './bench-context';
 
@@ -9,7 +10,7 @@ export async function run(ctx: BenchContext): Promise<void> {
   try {
     const page = await ctx.newPhonePage(browser, 4);
     // The tool is reached from the favourites page.
-    await page.addInitScript(`localStorage.setItem('CapacitorStorage.favorite_services', 'l:["二维码生成器"]');`);
+    await seedStoreBeforeLoad(page, { favorite_services: 'l:["二维码生成器"]' });
     await page.goto(ctx.baseUrl);
     await page.getByRole('tablist').waitFor();
     await page.getByRole('tab', { name: '收藏' }).click();

@@ -1,9 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { clearKept, messageBar, openApp, readAllKept } from './support';
-
-/** Records are seeded as a profile of the previous build, which the app moves into its store at its first start. */
-const PREFIX = 'CapacitorStorage.';
+import { clearKept, messageBar, openApp, readAllKept, seedStoreBeforeLoad } from './support';
 
 /** One record of every kind a user keeps, as the store writes them. */
 const KINDS: readonly (readonly [kind: string, key: string, stored: string])[] = [
@@ -18,26 +15,17 @@ const KINDS: readonly (readonly [kind: string, key: string, stored: string])[] =
   ['favourite tools', 'favorite_services', 'l:["时光计算器","daily-you"]'],
   ['orientation mode', 'app_orientation_mode', 's:portrait'],
 ];
-const SEEDED = Object.fromEntries(KINDS.map(([, key, stored]) => [PREFIX + key, stored]));
+const SEEDED = Object.fromEntries(KINDS.map(([, key, stored]) => [key, stored]));
 /** What a backup leaves alone. */
-const NOT_BACKED_UP = { [`${PREFIX}ad_config_cache_key`]: 's:{"cached":true}' };
+const NOT_BACKED_UP = { ad_config_cache_key: 's:{"cached":true}' };
 
-/** Puts `records` into storage once, before the app's first load in this test. */
-async function seed(page: Page, records: Record<string, string>): Promise<void> {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, records);
-}
-
-/** What the device keeps, except the consent flag and the configuration cache, which the app keeps itself; keyed as seeded. */
+/** What the device keeps, except the consent flag and the configuration cache, which the app keeps itself. */
 async function storedRecords(page: Page): Promise<Record<string, string>> {
   const all = await readAllKept(page);
   const out: Record<string, string> = {};
   for (const key of Object.keys(all).sort()) {
     if (key === 'is_privacy_agreed_v2' || key === 'ad_config_cache_key') continue;
-    out[PREFIX + key] = all[key];
+    out[key] = all[key];
   }
   return out;
 }
@@ -88,14 +76,14 @@ const OTHER = backupOf([
   ['life_bmi_height', 'double', 180],
 ]);
 const OTHER_STORED = {
-  [`${PREFIX}favorite_services`]: 'l:["二维码生成"]',
-  [`${PREFIX}life_bmi_height`]: 'd:180',
-  [`${PREFIX}life_water_2026_12_1`]: 'i:500',
+  favorite_services: 'l:["二维码生成"]',
+  life_bmi_height: 'd:180',
+  life_water_2026_12_1: 'i:500',
 };
 
 test.describe('backup and restore', () => {
   test('export, clear storage, import: every kind comes back exactly, the consent and the cache stay out', async ({ page }) => {
-    await seed(page, { ...SEEDED, ...NOT_BACKED_UP });
+    await seedStoreBeforeLoad(page, { ...SEEDED, ...NOT_BACKED_UP });
     await openBackup(page);
     const { name, text } = await exportFile(page);
     expect(name).toMatch(/^澄屿工具箱备份_\d{8}-\d{6}\.json$/);
@@ -121,7 +109,7 @@ test.describe('backup and restore', () => {
     await expect(messageBar(page)).toHaveText('导入成功，可用“撤销导入”恢复导入前的数据');
 
     const stored = await storedRecords(page);
-    for (const [kind, key, value] of KINDS) expect(stored[PREFIX + key], kind).toBe(value);
+    for (const [kind, key, value] of KINDS) expect(stored[key], kind).toBe(value);
     expect(Object.keys(stored).sort()).toEqual(Object.keys(SEEDED).sort());
 
     // The pages read the imported records at once.
@@ -138,7 +126,7 @@ test.describe('backup and restore', () => {
     ['a record of the wrong type', 'typed.json', backupOf([['life_water_target', 'double', 2000]]), '记录 life_water_target 的类型不对'],
   ] as const) {
     test(`${label} is refused and nothing changes`, async ({ page }) => {
-      await seed(page, SEEDED);
+      await seedStoreBeforeLoad(page, SEEDED);
       await openBackup(page);
       await pick(page, name, contents);
       await expect(messageBar(page)).toHaveText(`导入失败：${reason}`);
@@ -150,7 +138,7 @@ test.describe('backup and restore', () => {
   }
 
   test('撤销导入 brings back the records from before the import, once', async ({ page }) => {
-    await seed(page, SEEDED);
+    await seedStoreBeforeLoad(page, SEEDED);
     await openBackup(page);
     await importFile(page, 'other.json', OTHER);
     await expect(messageBar(page)).toHaveText('导入成功，可用“撤销导入”恢复导入前的数据');
@@ -166,7 +154,7 @@ test.describe('backup and restore', () => {
   });
 
   test('cancelling the confirmation changes nothing', async ({ page }) => {
-    await seed(page, SEEDED);
+    await seedStoreBeforeLoad(page, SEEDED);
     await openBackup(page);
     await pick(page, 'other.json', OTHER);
     const dialog = page.getByRole('dialog', { name: '确认导入' });
@@ -177,7 +165,7 @@ test.describe('backup and restore', () => {
 
   for (const refused of [1, 3]) {
     test(`a device that refuses write ${refused} midway keeps every record, on the device and in the app`, async ({ page }) => {
-      await seed(page, SEEDED);
+      await seedStoreBeforeLoad(page, SEEDED);
       await openBackup(page);
       await page.evaluate((refused) => {
         const real = IDBObjectStore.prototype.put;
@@ -218,7 +206,7 @@ test.describe('backup and restore', () => {
     await expect(messageBar(page)).toHaveText('导入成功，可用“撤销导入”恢复导入前的数据');
     await page.getByRole('button', { name: '返回' }).click();
     await tick('生活助手');
-    expect((await storedRecords(page))[`${PREFIX}favorite_services`]).toBe('l:["时光计算器","生活助手"]');
+    expect((await storedRecords(page)).favorite_services).toBe('l:["时光计算器","生活助手"]');
   });
 
   test('a quick second tap on the row opens the page once', async ({ page }) => {
@@ -254,7 +242,7 @@ test.describe('backup and restore', () => {
 
     test('the export goes to the sheet as a JSON file', async ({ page }) => {
       await withShareSheet(page, 'share');
-      await seed(page, SEEDED);
+      await seedStoreBeforeLoad(page, SEEDED);
       await openBackup(page);
       await page.getByRole('button', { name: '导出备份' }).click();
       await expect(messageBar(page)).toHaveText(/^备份已导出：已分享 澄屿工具箱备份_\d{8}-\d{6}\.json$/);

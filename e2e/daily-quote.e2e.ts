@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawQuoteRow, installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites } from './support';
+import { drawQuoteRow, installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites, seedStoreBeforeLoad } from './support';
 
 const KEY = 'daily_quote_favorites';
-/** The same key in a profile saved by the previous build, which the app moves over at its first start. */
-const SEED_KEY = `CapacitorStorage.${KEY}`;
 const ROW = {
   0: '生活不是等待风暴过去，而是学会在雨中起舞。',
   3: '种一棵树最好的时间是十年前，其次是现在。',
@@ -118,12 +116,7 @@ test('toggling twice leaves no favourite', async ({ page }) => {
 });
 
 test('a stored list with junk loads the valid rows and the next store drops the rest', async ({ page }) => {
-  await page.addInitScript((k) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem(k, 'l:["3","abc","15","3","-1"]');
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, SEED_KEY);
+  await seedStoreBeforeLoad(page, { [KEY]: 'l:["3","abc","15","3","-1"]' });
   await page.clock.setFixedTime(FRIDAY);
   await openQuote(page);
   await expect(favoriteList(page).getByRole('listitem')).toHaveText([`${ROW[3]}\n—— 佚名`]);

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installWriteRefusal, messageBar, openApp, readKept, refuseKeptWrites } from './support';
+import { installWriteRefusal, messageBar, openApp, readKept, refuseKeptWrites, seedStoreBeforeLoad } from './support';
 
 const KEY = 'favorite_services';
-/** The same key in a profile saved by the previous build, which the app moves over at its first start. */
-const SEED_KEY = `CapacitorStorage.${KEY}`;
 
 const tab = (page: Page) => page.getByRole('tabpanel', { name: '收藏' });
 const sheet = (page: Page) => page.getByRole('dialog', { name: '添加收藏' });
@@ -57,12 +55,7 @@ test('the grid follows catalogue order while the stored list keeps insertion ord
 });
 
 test('unknown names and duplicates in storage are ignored on load and dropped at the next save', async ({ page }) => {
-  await page.addInitScript((k) => {
-    if (!sessionStorage.getItem('seeded')) {
-      localStorage.setItem(k, 'l:["ZIP解压","每日一言","每日一言"]');
-      sessionStorage.setItem('seeded', '1');
-    }
-  }, SEED_KEY);
+  await seedStoreBeforeLoad(page, { [KEY]: 'l:["ZIP解压","每日一言","每日一言"]' });
   await openApp(page);
   await openFavourites(page);
   await expect(cards(page)).toHaveCount(1);

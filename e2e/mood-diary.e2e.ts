@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites } from './support';
+import { installWriteRefusal, messageBar, openApp, openToolFromHome, readKept, refuseKeptWrites, seedStoreBeforeLoad } from './support';
 
 const KEY = 'daily_you_entries';
-/** The same key in a profile saved by the previous build, which the app moves over at its first start. */
-const SEED_KEY = `CapacitorStorage.${KEY}`;
 const FRIDAY = new Date('2025-03-07T09:05:00+08:00');
 
 const main = (page: Page) => page.getByRole('main');
@@ -34,16 +32,9 @@ async function storedEntries(page: Page): Promise<unknown[] | null> {
   });
 }
 
-/** Puts a list into the store before the app starts, once per test (a reload keeps what the app wrote). */
+/** Puts a list into the store before the app starts (a reload keeps what the app wrote). */
 async function seed(page: Page, elements: string[]): Promise<void> {
-  await page.addInitScript(
-    ([k, v]) => {
-      if (sessionStorage.getItem('seeded')) return;
-      localStorage.setItem(k, `l:${v}`);
-      sessionStorage.setItem('seeded', '1');
-    },
-    [SEED_KEY, JSON.stringify(elements)],
-  );
+  await seedStoreBeforeLoad(page, { [KEY]: `l:${JSON.stringify(elements)}` });
 }
 
 const entry = (dateKey: string, displayDate: string, moodIndex: unknown, content: string) =>

@@ -1,11 +1,8 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-/** Where the preference store keeps the consent flag in the browser, encoded as the store writes a boolean. */
-export const CONSENT_STORAGE_KEY = 'CapacitorStorage.is_privacy_agreed_v2';
-
 /** Makes every load of `page` find the consent given at an earlier start. */
 export async function giveConsentBeforeLoad(page: Page): Promise<void> {
-  await page.addInitScript((key) => localStorage.setItem(key, 'b:true'), CONSENT_STORAGE_KEY);
+  await seedStoreBeforeLoad(page, { is_privacy_agreed_v2: 'b:true' });
 }
 
 /** Opens the app as a returning user (consent given at an earlier start) and waits for the main page's tab bar. */
@@ -44,15 +41,27 @@ export function messageBar(page: Page) {
  */
 export type KeptTexts = Record<string, string>;
 
+/** Where the previous build's preference plugin kept each key in the browser's localStorage. */
+const PREVIOUS_BUILD_PREFIX = 'CapacitorStorage.';
+
 /**
- * Seeds kept values before the app's first load, as a profile saved by the previous build
- * (localStorage "CapacitorStorage.<key>"), which the app moves into its store at its first start.
- * Later loads leave what the app has kept since alone.
+ * Writes a profile as the previous build left it in localStorage (`CapacitorStorage.<key>`: stored
+ * text) before every load of `target`. Only the app's first start on this build moves it into the
+ * store; later loads leave what the app has kept since alone.
+ */
+export async function seedPreviousBuildProfile(target: Page | BrowserContext, profile: Readonly<Record<string, string>>): Promise<void> {
+  await target.addInitScript((entries) => {
+    for (const [key, text] of Object.entries(entries)) localStorage.setItem(key, text);
+  }, profile);
+}
+
+/**
+ * Seeds kept values (by key, as the store writes them) before the app's first load. They go in
+ * as a profile saved by the previous build, which the app moves into its store at its first start
+ * as a user's device does; later loads leave what the app has kept since alone.
  */
 export async function seedStoreBeforeLoad(target: Page | BrowserContext, values: KeptTexts): Promise<void> {
-  await target.addInitScript((entries) => {
-    for (const [key, text] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, text);
-  }, values);
+  await seedPreviousBuildProfile(target, Object.fromEntries(Object.entries(values).map(([key, text]) => [PREVIOUS_BUILD_PREFIX + key, text])));
 }
 
 type StoreAction =

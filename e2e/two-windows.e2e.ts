@@ -9,6 +9,7 @@ import {
   openToolFromHome,
   readKept,
   refuseKeptWrites,
+  seedPreviousBuildProfile,
   seedStoreBeforeLoad,
 } from './support';
 
@@ -351,9 +352,7 @@ test('a profile saved by the previous build opens with everything in it, and is 
   const profile = JSON.parse(readFileSync('e2e/fixtures/profile-today.json', 'utf8')) as Record<string, string>;
   await context.clock.setFixedTime(new Date('2025-03-07T21:00:00+08:00'));
   // The old copy is written again before every load: only the first start may take it.
-  await context.addInitScript((values) => {
-    for (const [key, text] of Object.entries(values)) localStorage.setItem(key, text);
-  }, profile);
+  await seedPreviousBuildProfile(context, profile);
   const page = await context.newPage();
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible(); // the consent given before

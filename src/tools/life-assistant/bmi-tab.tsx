@@ -3,7 +3,7 @@ import type { Signal } from '@preact/signals';
 import { Spinner } from '../../ui/spinner';
 import { ToolCard } from '../../app/tool-chrome';
 import { keyboardDismissOnDrag } from './keyboard-dismiss';
-import { bmiCategory, decimalInputFilter, formatOneDecimal, healthyWeightLine } from './life-assistant.model';
+import { bmiCategory, decimalInputFilter, formatOneDecimal, healthyWeightLine } from './bmi.model';
 import type { LifeAssistantState } from './life-assistant-state';
 
 /** A text field that keeps only 0–9 and ".", whether typed or pasted, with the caret where it was. */

@@ -37,7 +37,7 @@ test.each([
 ])('damaged water values: %s', async (_, count, target, shown) => {
   vi.resetModules();
   const { LifeAssistantPage: FreshPage } = await import('./life-assistant-page');
-  const { todayKey } = await import('./life-assistant.model');
+  const { todayKey } = await import('./water.model');
   localStorage.setItem(`CapacitorStorage.${todayKey(new Date())}`, count);
   localStorage.setItem('CapacitorStorage.life_water_target', target);
   render(<FreshPage />);

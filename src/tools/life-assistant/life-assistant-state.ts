@@ -4,27 +4,21 @@ import { failureText } from '../../app/report-failure';
 import { doubleCodec, intCodec, KeptValue, type KeptCodec } from '../../app/kept-value';
 import { PreferenceStore } from '../../platform/preferences';
 import { PrefKeys } from '../../platform/preference-keys';
+import { BMI_INVALID_INPUT, readBmiInput } from './bmi.model';
+import { restoreState } from './page-state.model';
 import {
   addTodo,
-  BMI_INVALID_INPUT,
   changeStoredTodos,
-  changeWater,
-  keptWaterCount,
-  keptWaterTarget,
-  readBmiInput,
   recoverStoredTodos,
   removeTodo,
-  restoreState,
-  roundTarget,
   setTodoDone,
-  todayKey,
   todoTarget,
-  WATER_TARGET_DEFAULT,
   writeStoredTodos,
   type StoredTodo,
   type TodoChange,
   type TodoItem,
-} from './life-assistant.model';
+} from './todo.model';
+import { changeWater, keptWaterCount, keptWaterTarget, roundTarget, todayKey, WATER_TARGET_DEFAULT } from './water.model';
 
 /** The stored to-do list element by element, so that one change rewrites one element, not the whole list. */
 const todosCodec: KeptCodec<readonly StoredTodo[]> = {

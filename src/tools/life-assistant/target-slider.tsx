@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { WATER_STEP, WATER_TARGET_MAX, WATER_TARGET_MIN } from './life-assistant.model';
+import { WATER_STEP, WATER_TARGET_MAX, WATER_TARGET_MIN } from './water.model';
 
 /** Where the value bubble sits over the track: the thumb's centre, which keeps its radius from each end. */
 const THUMB_RADIUS = 10;

@@ -5,7 +5,7 @@ import { Icon } from '../../ui/icon';
 import { ToolCard } from '../../app/tool-chrome';
 import { WindowedList } from '../../ui/windowed-list';
 import { keyboardDismissOnDrag } from './keyboard-dismiss';
-import { TODO_MAX_LENGTH, type TodoItem } from './life-assistant.model';
+import { TODO_MAX_LENGTH, type TodoItem } from './todo.model';
 import type { LifeAssistantState } from './life-assistant-state';
 
 /** A one-line to-do card with the spacing under it; two-line titles are measured once drawn. */

@@ -2,7 +2,7 @@ import addSvg from '@material-symbols/svg-400/rounded/add.svg?raw';
 import removeSvg from '@material-symbols/svg-400/rounded/remove.svg?raw';
 import { Icon } from '../../ui/icon';
 import { ToolCard } from '../../app/tool-chrome';
-import { WATER_STEP, waterProgress } from './life-assistant.model';
+import { WATER_STEP, waterProgress } from './water.model';
 import type { LifeAssistantState } from './life-assistant-state';
 import { TargetSlider } from './target-slider';
 import { WaterWeekChart } from './water-week-chart';

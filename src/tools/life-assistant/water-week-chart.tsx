@@ -1,5 +1,5 @@
 import { useEffect } from 'preact/hooks';
-import { lastSevenDays, waterChartScale } from './life-assistant.model';
+import { lastSevenDays, waterChartScale } from './water.model';
 import type { LifeAssistantState } from './life-assistant-state';
 
 const W = 320;
