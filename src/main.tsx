@@ -14,6 +14,7 @@ import { afterPaint } from './ui/after-paint';
 import './app/app.css';
 import './ui/a11y/accessibility.css';
 import { loadLookPreferenceSheets } from './ui/a11y/look-preferences';
+import { startScenicPictureAhead } from './ui/scenic/scenic-ahead';
 
 /**
  * The dispatch table's door. The table names every tool's page and icon, which the splash page
@@ -24,6 +25,8 @@ function openTool(name: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The main page's backdrop is painted in a worker while the rest of start-up runs.
+  startScenicPictureAhead();
   // The store's first load fetches code of its own; started now, it is ready when the splash page
   // asks, and a returning user's main page code comes right after it.
   loadMainPageForReturningUser();
@@ -40,7 +43,11 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
   // A bench-only build opens the main page directly, to weigh what the splash page adds.
-  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') navigator.setRoot((await import('./app/main-page')).MainPage);
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') {
+    const m = await import('./app/main-page');
+    await m.mainPageReady;
+    navigator.setRoot(m.MainPage);
+  }
   else navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();

@@ -30,7 +30,7 @@ const SPLASH_BAR_STYLE = { statusBarColor: 'transparent', navigationBarColor: '#
 let mainPageCode: Promise<ComponentType> | undefined;
 function loadMainPage(): Promise<ComponentType> {
   mainPageCode ??= import('./main-page').then(
-    (m) => m.MainPage,
+    (m) => m.mainPageReady.then(() => m.MainPage),
     (error: unknown) => {
       mainPageCode = undefined;
       throw error;

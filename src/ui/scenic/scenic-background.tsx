@@ -37,6 +37,10 @@ export function ScenicBackground() {
       last = key;
       showScenicPicture(canvas, w, h, ratio);
       setSize({ key, w, h });
+      // A picture kept before this first paint (painted ahead in a worker) is decoded already:
+      // it covers the canvas from this frame on, so the canvas is never handed to the compositor.
+      const ahead = scenicPicture.value;
+      if (ahead?.key === key) setCovered(ahead.url);
     };
     paint();
     const observer = new ResizeObserver(paint);
