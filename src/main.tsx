@@ -25,8 +25,6 @@ function openTool(name: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The main page's backdrop is painted in a worker while the rest of start-up runs.
-  startScenicPictureAhead();
   // The store's first load fetches code of its own; started now, it is ready when the splash page
   // asks, and a returning user's main page code comes right after it.
   loadMainPageForReturningUser();
@@ -67,6 +65,10 @@ afterStartPage(SplashPage, () => {
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   (window as unknown as { __e2e: unknown }).__e2e = { openTool };
 }
+
+// The main page's backdrop is painted in a worker while the rest of start-up runs: started before
+// the first paint, as it takes the page's thread nothing, and the worker needs every moment it gets.
+startScenicPictureAhead();
 
 // The built page already shows the first screen; let the browser paint it before the app's own
 // work begins, so that the first paint never waits for a script.
