@@ -39,8 +39,9 @@ test('the shown tab paints the landscape at the device pixel ratio; hidden tabs 
   const viewport = page.viewportSize()!;
   const ratio = await page.evaluate(() => window.devicePixelRatio);
 
+  // The canvas takes its pixels once the browser is idle, where the picture covers it from the start.
+  await expect.poll(async () => (await sample(homeCanvas, 0.5, 0)).width).toBe(Math.round(viewport.width * ratio));
   const sky = await sample(homeCanvas, 0.5, 0);
-  expect(sky.width).toBe(Math.round(viewport.width * ratio));
   expect(near(sky.rgb, [0xcd, 0xe7, 0xff])).toBe(true); // the sky's first stop
   const lakeBottom = await sample(homeCanvas, 0.5, 0.999);
   expect(lakeBottom.rgb[2]).toBeGreaterThan(lakeBottom.rgb[0]); // deep lake blue under the hills
@@ -64,11 +65,11 @@ test('once the landscape is kept, the shown tab shows it as a picture with the c
     const box = (await picture.boundingBox())!;
     expect([box.width, box.height]).toEqual([viewport.width, expect.any(Number)]);
     // The picture stands for the canvas under it: the same size and every pixel the same.
-    expect(await pictureMatchesCanvas(page.locator(`#main-tab-panel-${panel} .scenic-background`))).toBe('same');
+    await expect.poll(() => pictureMatchesCanvas(page.locator(`#main-tab-panel-${panel} .scenic-background`))).toBe('same');
   }
 });
 
-test('the home tab comes up with its landscape already a picture: from its first frame the canvas is never on screen, and it still holds the same pixels', async ({ page }) => {
+test('the home tab comes up with its landscape already a picture: from its first frame the canvas is never on screen, and it takes the same pixels', async ({ page }) => {
   // Every frame from the start: was the home tab's canvas shown (not covered by the picture)?
   await page.addInitScript(() => {
     const seen = { frames: 0, canvasShown: 0 };
@@ -90,5 +91,5 @@ test('the home tab comes up with its landscape already a picture: from its first
   const seen = await page.evaluate(() => (window as unknown as { __backdrop: { frames: number; canvasShown: number } }).__backdrop);
   expect(seen.frames).toBeGreaterThan(0);
   expect(seen.canvasShown).toBe(0);
-  expect(await pictureMatchesCanvas(background)).toBe('same');
+  await expect.poll(() => pictureMatchesCanvas(background)).toBe('same');
 });
