@@ -45,8 +45,7 @@ async function main(): Promise<void> {
     const m = await import('./app/main-page');
     await m.mainPageReady;
     navigator.setRoot(m.MainPage);
-  }
-  else navigator.setRoot(SplashPage);
+  } else navigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();
   followTextScale();
