@@ -57,16 +57,31 @@ async function tapped(page: Page, arcade: boolean): Promise<{ page: number; game
 }
 
 /**
- * Polls until a home cell is on screen and the main thread is free to take its tap; records
- * that moment from navigation start. The same probe runs on the app and on the static page.
+ * Polls until a home cell is on screen, a tap at its centre would land on it (not on the splash
+ * page, a dialog or an inert page) and the main thread is free to take it; records that moment
+ * from navigation start. It also keeps every long task (over 50 ms: a tap arriving then waits
+ * for its end), to tell how long a tap just after that moment might wait. The same probe runs
+ * on the app and on the static page.
  */
 const TAP_READY_PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver(function (list) {
+    list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
+  }).observe({ type: 'longtask' });
+  function tappable(cell) {
+    var box = cell.getBoundingClientRect();
+    var hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && cell.contains(hit) && cell.closest('[inert]') === null;
+  }
   (function poll() {
     var cell = document.querySelector('#main-tab-panel-0 .service-cell');
-    if (cell) requestAnimationFrame(function () { setTimeout(function () { window.__tapReady = performance.now(); }, 0); });
+    if (cell && tappable(cell)) requestAnimationFrame(function () { setTimeout(function () { window.__tapReady = performance.now(); }, 0); });
     else requestAnimationFrame(poll);
   })();
 `;
+
+/** How long after the home page takes a tap its long tasks are looked at: the tools' code and the warm-ups come in then. */
+const AFTER_READY_MS = 4000;
 
 /** Waits until the tools' code fetched in the background stops growing: taps then time the page, not the network. */
 async function waitForPrefetch(page: Page): Promise<void> {
@@ -140,14 +155,25 @@ export async function writeStaticHome(ctx: BenchContext, browser: Browser): Prom
   writeFileSync(join(ctx.distDir, STATIC_PAGE), html.replace('<img ', `<img src="./${STATIC_PICTURE}" `));
 }
 
-export async function tapReady(ctx: BenchContext, browser: Browser, url: string): Promise<number> {
+/**
+ * From navigation until the home page takes a tap (`ready`), and the longest task of the
+ * `AFTER_READY_MS` after it (`longest`): what a tap in those seconds may wait for at worst.
+ */
+export async function tapReady(ctx: BenchContext, browser: Browser, url: string): Promise<{ ready: number; longest: number }> {
   const page = await ctx.newPhonePage(browser, 4);
   await page.addInitScript(TAP_READY_PROBE);
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __tapReady?: number }).__tapReady !== undefined, undefined, { polling: 50 });
-  const ready = await page.evaluate(() => (window as unknown as { __tapReady: number }).__tapReady);
+  await page.waitForFunction((after) => performance.now() > (window as unknown as { __tapReady: number }).__tapReady + after, AFTER_READY_MS, { polling: 100 });
+  const result = await page.evaluate((after) => {
+    const w = window as unknown as { __tapReady: number; __longTasks: { start: number; duration: number }[] };
+    const ready = w.__tapReady;
+    // A task that began before the moment but was still running then counts too.
+    const later = w.__longTasks.filter((t) => t.start + t.duration > ready && t.start < ready + after);
+    return { ready, longest: Math.max(0, ...later.map((t) => t.duration)) };
+  }, AFTER_READY_MS);
   await page.context().close();
-  return ready;
+  return result;
 }
 
 /**
@@ -169,17 +195,20 @@ export async function run(ctx: BenchContext): Promise<void> {
 
     await writeStaticHome(ctx, browser);
     // Alternate the two so that a slow moment of the machine falls on both alike.
-    const app: number[] = [];
-    const still: number[] = [];
+    const app: { ready: number; longest: number }[] = [];
+    const still: { ready: number; longest: number }[] = [];
     for (let i = 0; i < HOME_LOADS; i++) {
       app.push(await tapReady(ctx, browser, ctx.baseUrl));
       still.push(await tapReady(ctx, browser, ctx.baseUrl + STATIC_PAGE));
     }
-    const a = median(app);
-    const s = median(still);
+    const a = median(app.map((r) => r.ready));
+    const s = median(still.map((r) => r.ready));
     ctx.report(`home takes a tap, from navigation, 4x CPU, median of ${HOME_LOADS}`, a, 'ms');
     ctx.report(`static page of the same content takes a tap, 4x CPU, median of ${HOME_LOADS}`, s, 'ms');
     ctx.report('home / static page (aim 2)', +(a / s).toFixed(2));
+    const seconds = AFTER_READY_MS / 1000;
+    ctx.report(`home: longest task in the ${seconds} s after it takes a tap, 4x CPU, median of ${HOME_LOADS}`, median(app.map((r) => r.longest)), 'ms');
+    ctx.report(`static page: longest task in the ${seconds} s after it takes a tap, median of ${HOME_LOADS}`, median(still.map((r) => r.longest)), 'ms');
   } finally {
     await browser.close();
   }

@@ -13,6 +13,24 @@ async function sample(canvas: Locator, fx: number, fy: number) {
   );
 }
 
+/** 'same' when the background's picture has its canvas's size and every one of its pixels, else what differs. */
+function pictureMatchesCanvas(background: Locator): Promise<string> {
+  return background.evaluate(async (root) => {
+    const canvas = root.querySelector('canvas')!;
+    const img = root.querySelector('img')!;
+    await img.decode();
+    const copy = document.createElement('canvas');
+    copy.width = img.naturalWidth;
+    copy.height = img.naturalHeight;
+    copy.getContext('2d')!.drawImage(img, 0, 0);
+    if (copy.width !== canvas.width || copy.height !== canvas.height) return `size ${copy.width}x${copy.height} vs ${canvas.width}x${canvas.height}`;
+    const a = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const b = copy.getContext('2d')!.getImageData(0, 0, copy.width, copy.height).data;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return `pixel ${i >> 2} differs`;
+    return 'same';
+  });
+}
+
 const near = (rgb: number[], expected: number[]) => rgb.every((v, i) => Math.abs(v - expected[i]) <= 6);
 
 test('the shown tab paints the landscape at the device pixel ratio; hidden tabs hold no pixels until shown', async ({ page }) => {
@@ -21,8 +39,9 @@ test('the shown tab paints the landscape at the device pixel ratio; hidden tabs 
   const viewport = page.viewportSize()!;
   const ratio = await page.evaluate(() => window.devicePixelRatio);
 
+  // The canvas takes its pixels once the browser is idle, where the picture covers it from the start.
+  await expect.poll(async () => (await sample(homeCanvas, 0.5, 0)).width).toBe(Math.round(viewport.width * ratio));
   const sky = await sample(homeCanvas, 0.5, 0);
-  expect(sky.width).toBe(Math.round(viewport.width * ratio));
   expect(near(sky.rgb, [0xcd, 0xe7, 0xff])).toBe(true); // the sky's first stop
   const lakeBottom = await sample(homeCanvas, 0.5, 0.999);
   expect(lakeBottom.rgb[2]).toBeGreaterThan(lakeBottom.rgb[0]); // deep lake blue under the hills
@@ -46,21 +65,31 @@ test('once the landscape is kept, the shown tab shows it as a picture with the c
     const box = (await picture.boundingBox())!;
     expect([box.width, box.height]).toEqual([viewport.width, expect.any(Number)]);
     // The picture stands for the canvas under it: the same size and every pixel the same.
-    const same = await page.locator(`#main-tab-panel-${panel} .scenic-background`).evaluate(async (root) => {
-      const canvas = root.querySelector('canvas')!;
-      const img = root.querySelector('img')!;
-      await img.decode();
-      const copy = document.createElement('canvas');
-      copy.width = img.naturalWidth;
-      copy.height = img.naturalHeight;
-      const cc = copy.getContext('2d')!;
-      cc.drawImage(img, 0, 0);
-      const a = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      const b = cc.getImageData(0, 0, copy.width, copy.height).data;
-      if (copy.width !== canvas.width || copy.height !== canvas.height) return `size ${copy.width}x${copy.height} vs ${canvas.width}x${canvas.height}`;
-      for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return `pixel ${i >> 2} differs`;
-      return 'same';
-    });
-    expect(same).toBe('same');
+    await expect.poll(() => pictureMatchesCanvas(page.locator(`#main-tab-panel-${panel} .scenic-background`))).toBe('same');
   }
+});
+
+test('the home tab comes up with its landscape already a picture: from its first frame the canvas is never on screen, and it takes the same pixels', async ({ page }) => {
+  // Every frame from the start: was the home tab's canvas shown (not covered by the picture)?
+  await page.addInitScript(() => {
+    const seen = { frames: 0, canvasShown: 0 };
+    (window as unknown as { __backdrop: typeof seen }).__backdrop = seen;
+    (function watch() {
+      requestAnimationFrame(() => {
+        const canvas = document.querySelector('#main-tab-panel-0 .scenic-background canvas');
+        if (canvas) {
+          seen.frames++;
+          if (getComputedStyle(canvas).display !== 'none') seen.canvasShown++;
+        }
+        watch();
+      });
+    })();
+  });
+  await openApp(page);
+  const background = page.locator('#main-tab-panel-0 .scenic-background');
+  await expect(background.locator('img')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { __backdrop: { frames: number; canvasShown: number } }).__backdrop);
+  expect(seen.frames).toBeGreaterThan(0);
+  expect(seen.canvasShown).toBe(0);
+  await expect.poll(() => pictureMatchesCanvas(background)).toBe('same');
 });

@@ -16,6 +16,7 @@ import { afterPaint } from './ui/after-paint';
 import './app/app.css';
 import './ui/a11y/accessibility.css';
 import { loadLookPreferenceSheets } from './ui/a11y/look-preferences';
+import { startScenicPictureAhead } from './ui/scenic/scenic-ahead';
 
 /**
  * The dispatch table's door. The table names every tool's page and icon, which the splash page
@@ -42,8 +43,11 @@ async function main(): Promise<void> {
   debugLog(`sp_ad=>channel_value=${settings.channelValue}`);
 
   // A bench-only build opens the main page directly, to weigh what the splash page adds.
-  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') appNavigator.setRoot((await import('./app/main-page')).MainPage);
-  else appNavigator.setRoot(SplashPage);
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN === '1') {
+    const m = await import('./app/main-page');
+    await m.mainPageReady;
+    appNavigator.setRoot(m.MainPage);
+  } else appNavigator.setRoot(SplashPage);
   openToolFromAddress(SplashPage, openTool);
   await applyAppStyles();
   followTextScale();
@@ -62,6 +66,10 @@ afterStartPage(SplashPage, () => {
 if (import.meta.env.VITE_E2E_HOOKS === '1') {
   (window as unknown as { __e2e: unknown }).__e2e = { openTool };
 }
+
+// The main page's backdrop is painted in a worker while the rest of start-up runs: started before
+// the first paint, as it takes the page's thread nothing, and the worker needs every moment it gets.
+startScenicPictureAhead();
 
 // The built page already shows the first screen; let the browser paint it before the app's own
 // work begins, so that the first paint never waits for a script.

@@ -7,11 +7,25 @@ import { ToolHomePage } from '../tabs/home/tool-home-page';
 import { CollectionPage } from '../tabs/collection/collection-page';
 import { GameNewsPage } from '../tabs/news/game-news-page';
 import { UserPage } from '../tabs/user/user-page';
+import { keepScenicPictureAhead } from '../ui/scenic/scenic-picture';
 import { TabShownContext } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
 import { TabBar } from './tab-bar';
 
 const TAB_PAGES: readonly ComponentType[] = [ToolHomePage, CollectionPage, GameNewsPage, UserPage];
+
+/** How long the main page waits at most for its backdrop's picture before it paints the canvas itself. */
+const BACKDROP_WAIT_MS = 600;
+
+/**
+ * Resolves once the main page can come up with its backdrop already a decoded picture (painted in
+ * a worker since start-up began), or after `BACKDROP_WAIT_MS` all the same: the backdrop then
+ * paints its canvas as before.
+ */
+export const mainPageReady: Promise<void> = Promise.race([
+  keepScenicPictureAhead(),
+  new Promise<void>((resolve) => setTimeout(resolve, BACKDROP_WAIT_MS)),
+]).then(() => undefined);
 
 const MAIN_BAR_STYLE = { statusBarColor: '#FFFFFF', navigationBarColor: 'transparent', darkIcons: true };
 

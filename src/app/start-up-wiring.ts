@@ -20,7 +20,7 @@ import { prefetchMainPageForReturningUser, StartUp, type StartUpDeps } from './s
 let mainPageCode: Promise<ComponentType> | undefined;
 function loadMainPage(): Promise<ComponentType> {
   mainPageCode ??= import('./main-page').then(
-    (m) => m.MainPage,
+    (m) => m.mainPageReady.then(() => m.MainPage),
     (error: unknown) => {
       mainPageCode = undefined;
       throw error;

@@ -9,8 +9,13 @@
 const SAMPLE = '字Aa1😄';
 /** Far more than the style sheets hold; a bound, so an odd sheet cannot keep the phone busy. */
 const MAX_KINDS = 600;
-/** Lines laid out per idle turn. */
-const CHUNK = 24;
+/**
+ * Lines laid out at a time: a handful of new lookups, some 10–20 ms on a slow phone, so that a
+ * tap arriving meanwhile waits no longer than that.
+ */
+const SLICE = 4;
+/** An idle turn goes on with another slice only while at least this much of it is left. */
+const SLICE_MS = 15;
 
 export interface FontKind {
   readonly family: string;
@@ -70,9 +75,10 @@ function documentRules(): RuleStyle[] {
   return rules;
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+type IdleWindow = Window & { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
 
-function whenIdle(task: () => void): void {
+/** Runs `task` when the browser is idle, with what is left of that idle time where it says. */
+function whenIdle(task: (deadline?: IdleDeadline) => void): void {
   const win = window as IdleWindow;
   if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: 5000 });
   else setTimeout(task, 200);
@@ -80,7 +86,7 @@ function whenIdle(task: () => void): void {
 
 /**
  * Lays out a short line of every kind of text the loaded style sheets ask for, out of sight and
- * a few lines per idle turn; resolves once done. Nothing stays in the page.
+ * a few lines at a time while the browser is idle; resolves once done. Nothing stays in the page.
  */
 export function warmUpFonts(): Promise<void> {
   const kinds = fontKinds(documentRules(), getComputedStyle(document.body).fontFamily);
@@ -93,9 +99,9 @@ export function warmUpFonts(): Promise<void> {
   document.body.appendChild(box);
   return new Promise((resolve) => {
     let at = 0;
-    const step = () => {
+    const slice = () => {
       box.replaceChildren();
-      for (const kind of kinds.slice(at, at + CHUNK)) {
+      for (const kind of kinds.slice(at, at + SLICE)) {
         const line = document.createElement('span');
         line.textContent = SAMPLE;
         Object.assign(line.style, { fontFamily: kind.family, fontSize: kind.size, fontWeight: kind.weight, whiteSpace: 'nowrap' });
@@ -103,7 +109,12 @@ export function warmUpFonts(): Promise<void> {
       }
       // Reading a size lays the lines out now, inside this idle turn.
       void box.scrollWidth;
-      at += CHUNK;
+      at += SLICE;
+    };
+    // Slices while the idle time lasts, one where the browser gives no deadline or the turn is overdue.
+    const step = (deadline?: IdleDeadline) => {
+      do slice();
+      while (at < kinds.length && deadline !== undefined && deadline.timeRemaining() > SLICE_MS);
       if (at < kinds.length) whenIdle(step);
       else {
         box.remove();

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useTabShown } from '../../app/page-context';
-import { scenicKey, scenicPicture, showScenicPicture } from './scenic-picture';
+import { scenicKey, scenicPicture, showScenicPicture, whenIdle } from './scenic-picture';
 
 /**
  * The painted landscape, filling its whole area; drawn again only when the area's size changes.
@@ -29,19 +29,31 @@ export function ScenicBackground() {
       return;
     }
     let last = '';
+    let cancelCopy = () => {};
     const paint = () => {
       const { clientWidth: w, clientHeight: h } = canvas.parentElement!;
       const ratio = window.devicePixelRatio || 1;
       const key = scenicKey(w, h, ratio);
       if (w === 0 || h === 0 || key === last) return;
       last = key;
-      showScenicPicture(canvas, w, h, ratio);
+      cancelCopy();
       setSize({ key, w, h });
+      const kept = scenicPicture.value;
+      if (kept?.key === key) {
+        // The kept picture is decoded already: it covers the canvas from this frame on, so the
+        // canvas is never handed to the compositor, and the canvas takes the same pixels only
+        // once the browser is idle, off the first frame.
+        setCovered(kept.url);
+        cancelCopy = whenIdle(() => showScenicPicture(canvas, w, h, ratio));
+      } else showScenicPicture(canvas, w, h, ratio);
     };
     paint();
     const observer = new ResizeObserver(paint);
     observer.observe(canvas.parentElement!);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      cancelCopy();
+    };
   }, [shown]);
   const picture = scenicPicture.value;
   const image = shown && size && picture?.key === size.key ? picture : null;

@@ -1,13 +1,16 @@
 import { scenicGeometry, type Point } from './scenic-geometry';
 
-function polygon(ctx: CanvasRenderingContext2D, pts: readonly Point[], close: boolean): void {
+/** A page's canvas or a worker's: the landscape is painted the same way on either. */
+export type ScenicContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+function polygon(ctx: ScenicContext, pts: readonly Point[], close: boolean): void {
   ctx.beginPath();
   pts.forEach(([x, y], i) => (i === 0 ? ctx.moveTo(x, y) : ctx.lineTo(x, y)));
   if (close) ctx.closePath();
 }
 
 /** Paints the landscape — sky, mountains, ridge, lake, ripples, hills — into a w × h area. */
-export function paintScenicBackground(ctx: CanvasRenderingContext2D, w: number, h: number): void {
+export function paintScenicBackground(ctx: ScenicContext, w: number, h: number): void {
   const g = scenicGeometry(w, h);
 
   const sky = ctx.createLinearGradient(0, 0, 0, h);

@@ -1,12 +1,17 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { fitCanvas } from '../hidpi-canvas';
 import { paintScenicBackground } from './scenic-painter';
+import { scenicKey, scenicPictureAhead } from './scenic-ahead';
+
+export { scenicKey };
 
 /** The landscape of one size as a decoded picture, and the address an `<img>` shows it from. */
 export interface ScenicPicture {
   readonly key: string;
   readonly url: string;
   readonly image: HTMLImageElement;
+  /** The same pixels ready to copy, where they were painted in a worker: a copy then decodes nothing. */
+  readonly bitmap?: ImageBitmap;
 }
 
 /**
@@ -22,11 +27,20 @@ export const scenicPicture: ReadonlySignal<ScenicPicture | null> = kept;
 /** Sizes in the making, so two tabs painting at once encode the picture only once. */
 const encoding = new Set<string>();
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+type IdleWindow = Window & {
+  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
 
-/** The key a landscape of w × h logical pixels at `ratio` is kept under. */
-export function scenicKey(w: number, h: number, ratio: number): string {
-  return `${w}x${h}@${ratio}`;
+/** Runs `task` once the browser is idle (within two seconds at most); returns the canceller. */
+export function whenIdle(task: () => void): () => void {
+  const win = window as IdleWindow;
+  if (win.requestIdleCallback && win.cancelIdleCallback) {
+    const handle = win.requestIdleCallback(task, { timeout: 2000 });
+    return () => win.cancelIdleCallback!(handle);
+  }
+  const handle = setTimeout(task, 200);
+  return () => clearTimeout(handle);
 }
 
 /** Sizes `canvas` for w × h logical pixels at `ratio` and fills it with the landscape. */
@@ -38,7 +52,7 @@ export function showScenicPicture(canvas: HTMLCanvasElement, w: number, h: numbe
   if (picture?.key === key) {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.drawImage(picture.image, 0, 0);
+    ctx.drawImage(picture.bitmap ?? picture.image, 0, 0);
     ctx.restore();
     return;
   }
@@ -50,28 +64,48 @@ export function showScenicPicture(canvas: HTMLCanvasElement, w: number, h: numbe
     encoding.add(key);
     // PNG: the picture is the canvas's own pixels, so swapping one for the other shows no change.
     canvas.toBlob((blob) => {
-      if (!blob) {
-        encoding.delete(key);
-        return;
-      }
-      const url = URL.createObjectURL(blob);
-      const image = new Image();
-      image.src = url;
-      image.decode().then(
-        () => {
-          encoding.delete(key);
-          const old = kept.value;
-          kept.value = { key, url, image };
-          if (old) URL.revokeObjectURL(old.url);
-        },
-        () => {
-          encoding.delete(key);
-          URL.revokeObjectURL(url);
-        },
-      );
+      if (blob) void keepPicture(key, blob);
+      else encoding.delete(key);
     }, 'image/png');
   };
-  const win = window as IdleWindow;
-  if (win.requestIdleCallback) win.requestIdleCallback(keep, { timeout: 2000 });
-  else setTimeout(keep, 200);
+  whenIdle(keep);
+}
+
+/** Decodes `png` and keeps it as the landscape of `key`; resolves once it is kept, or has failed. */
+function keepPicture(key: string, png: Blob, bitmap?: ImageBitmap): Promise<boolean> {
+  const url = URL.createObjectURL(png);
+  const image = new Image();
+  image.src = url;
+  return image.decode().then(
+    () => {
+      encoding.delete(key);
+      const old = kept.value;
+      kept.value = { key, url, image, bitmap };
+      if (old) {
+        URL.revokeObjectURL(old.url);
+        old.bitmap?.close();
+      }
+      return true;
+    },
+    () => {
+      encoding.delete(key);
+      URL.revokeObjectURL(url);
+      return false;
+    },
+  );
+}
+
+/**
+ * Keeps the landscape painted ahead in a worker (scenic-ahead.ts), once it is decoded, so that a
+ * background of its size shows the picture from its first frame. Resolves true once it is kept,
+ * false where there is none (the background then paints its canvas as before); never rejects.
+ */
+export function keepScenicPictureAhead(): Promise<boolean> {
+  return scenicPictureAhead().then((ahead) => {
+    if (!ahead) return false;
+    if (kept.value?.key === ahead.key) return true;
+    if (encoding.has(ahead.key)) return false;
+    encoding.add(ahead.key);
+    return keepPicture(ahead.key, ahead.png, ahead.bitmap);
+  });
 }
