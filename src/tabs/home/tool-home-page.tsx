@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { openTool, prefetchToolPages } from '../../catalogue/open-service';
 import { filteredServices, isSearching, searchResults, trimQuery } from '../../catalogue/search';
 import { categories, CATEGORY_ALL, commonServices, type ServiceEntry } from '../../catalogue/services';
+import { APP_NAME } from '../../platform/app-name';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { CategoryChips } from './category-chips';
 import { FrostedSection } from './frosted-section';
@@ -30,7 +31,7 @@ export function ToolHomePage() {
     <div class="tab-page home-page">
       <ScenicBackground />
       {/* The home tab shows the app's name only in the task switcher; readers get it as the page's heading. */}
-      <h1 class="visually-hidden">澄屿工具箱</h1>
+      <h1 class="visually-hidden">{APP_NAME}</h1>
       <div class="home-search">
         <SearchField value={query} onInput={setQuery} inputRef={searchInput} />
       </div>
