@@ -74,6 +74,31 @@ test('a back made before the next frame after a dialog closed still leaves the p
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 
+test('keys pressed while a tool page slides in reach nothing under it', async ({ page }) => {
+  // On the test's clock the slide does not end until the test lets time pass.
+  await page.clock.install();
+  await openApp(page);
+  const cell = page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '时光计算器' }).first();
+  const heading = page.getByRole('heading', { name: '时光计算器' });
+  // Opened once, so its code is in and the next opening is immediate.
+  await cell.click();
+  await expect(heading).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+
+  await cell.focus();
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await page.keyboard.press('Enter');
+  await expect(heading).toBeVisible();
+  // The cell that opened the page no longer has the keys: a second Enter opens nothing more.
+  await page.keyboard.press('Enter');
+  await page.clock.runFor(1000);
+  await page.goBack();
+  await page.clock.runFor(1000);
+  await expect(heading).toHaveCount(0);
+  await expect(page.getByRole('tablist')).toBeVisible();
+});
+
 test('a tool whose code cannot be fetched says so, and opens once the network is back', async ({ page }) => {
   // Set before the app loads: the background fetch of the tools' code meets the same failure.
   await page.route(/decision-wheel-page.*\.js$/, (route) => route.abort('internetdisconnected'));

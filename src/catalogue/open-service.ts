@@ -4,12 +4,13 @@ import { ToolNavigationService } from './tool-navigation-service';
 import { beginOpening, toolOpening } from './tool-opening';
 import { prefetchPages } from './prefetch';
 import { warmUpFonts } from '../ui/font-warm-up';
+import { loadedPage, loadPage } from './loaded-pages';
 
 /**
  * Opens the tool named by `name` through the dispatch table, or says it is not available yet.
  * While one tool's code is still arriving every other tool tap is ignored, and a back or a tab
  * switch calls the opening off. Resolves once the page is pushed, the message shown or the
- * opening called off.
+ * opening called off. A page whose code is in is pushed at once, within the tap's own task.
  */
 export async function openTool(name: string): Promise<void> {
   if (toolOpening.value) return;
@@ -18,10 +19,15 @@ export async function openTool(name: string): Promise<void> {
     replaceMessage(`${name}功能暂未开放`);
     return;
   }
+  const ready = loadedPage(load);
+  if (ready) {
+    ToolNavigationService.open(ready);
+    return;
+  }
   const ticket = beginOpening(name);
   if (!ticket) return;
   try {
-    const page = await load();
+    const page = await loadPage(load);
     if (ticket.finish()) ToolNavigationService.open(page);
   } catch {
     // The page's code could not be fetched (offline, or an update replaced the files).
@@ -32,5 +38,6 @@ export async function openTool(name: string): Promise<void> {
 /** Fetches every tool page's code in the background, so that a later tap rarely waits. */
 export function prefetchToolPages(): () => void {
   // Last, once every page's style sheet is in: the fonts they ask for, so a first opening does not look them up.
-  return prefetchPages([...Object.values(toolPages), warmUpFonts]);
+  const loaders = [...new Set(Object.values(toolPages))].map((load) => () => loadPage(load));
+  return prefetchPages([...loaders, warmUpFonts]);
 }

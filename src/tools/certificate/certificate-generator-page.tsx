@@ -100,15 +100,19 @@ function CertificatePreview({ texts, onPainted }: { texts: CertificateTexts; onP
     const el = box.current;
     if (!el) return;
     const observer = new ResizeObserver(() => setWidth(Math.floor(el.clientWidth)));
-    // The first drawing waits for the frame after the one that shows the page: the tap that
-    // opened it gets its page at once, the certificate follows a frame later. Two frame
-    // callbacks: the first runs in the frame that shows the page, whose own resize
-    // observations would draw the certificate (and hand the new canvas over) within it.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => observer.observe(el));
+    // The first drawing waits until the frame that shows the page has been painted: the tap
+    // that opened it gets its page at once, the certificate follows in a later frame. Watched
+    // from the task after that frame: a frame callback runs inside the frame that shows the
+    // page, whose own resize observations would draw the certificate within it, and one asked
+    // for from there put the drawing into the next frame's task, which Chromium runs ahead of
+    // whatever the page's frame left queued.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => observer.observe(el), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       observer.disconnect();
     };
   }, []);

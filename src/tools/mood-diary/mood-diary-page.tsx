@@ -5,6 +5,7 @@ import { PrefKeys } from '../../platform/preference-keys';
 import { KeptValue, stringListCodec } from '../../app/kept-value';
 import { useKeptValue } from '../../app/use-kept-value';
 import { ToolAppBar, ToolPage } from '../../app/tool-chrome';
+import { useAfterFirstFrame } from '../../ui/after-first-frame';
 import { DiaryCard } from './diary-card';
 import { DiaryHistory } from './diary-history';
 import { MoodCalendar } from './mood-calendar';
@@ -23,6 +24,8 @@ export function DailyYouPage() {
   // Entries saved here or in another window join the history; what is being typed here stays.
   const stored = kept?.value.value;
   const entries = useMemo<readonly DailyEntry[]>(() => decodeEntries(stored), [stored]);
+  // The history and the calendar lie at the foot of the first screen and below it.
+  const restBuilt = useAfterFirstFrame();
 
   // The entry of today, if any, refills the input and the picker. After a save, only where they
   // still hold what was saved: what the user typed or picked while the save ran is newer than
@@ -91,8 +94,12 @@ export function DailyYouPage() {
           onSave={() => void saveDiary()}
           inputRef={diaryRef}
         />
-        <DiaryHistory entries={entries} />
-        <MoodCalendar entries={entries} />
+        {restBuilt && (
+          <>
+            <DiaryHistory entries={entries} />
+            <MoodCalendar entries={entries} />
+          </>
+        )}
       </div>
     </ToolPage>
   );
