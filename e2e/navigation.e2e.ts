@@ -1,5 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support';
+
+/** Opens 时光计算器 from the home page; answers its heading and its start-date picker. */
+async function openTimeCalculator(page: Page) {
+  await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '时光计算器' }).first().click();
+  const heading = page.getByRole('heading', { name: '时光计算器' });
+  await expect(heading).toBeVisible();
+  return { heading, picker: page.getByRole('dialog', { name: '选择开始日期' }) };
+}
 
 const search = (page: import('@playwright/test').Page) => page.getByPlaceholder('搜索服务名称或功能...');
 
@@ -34,10 +42,7 @@ test('the start-up prints the channel lines and sets the task label', async ({ p
 
 test('back closes an open dialog first; after a dialog closed itself, one back leaves the page', async ({ page }) => {
   await openApp(page);
-  await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '时光计算器' }).first().click();
-  const heading = page.getByRole('heading', { name: '时光计算器' });
-  await expect(heading).toBeVisible();
-  const picker = page.getByRole('dialog', { name: '选择开始日期' });
+  const { heading, picker } = await openTimeCalculator(page);
 
   await page.getByRole('button', { name: /^开始日期/ }).click();
   await expect(picker).toBeVisible();
@@ -58,10 +63,7 @@ test('a back made before the next frame after a dialog closed still leaves the p
   // in the moment between the dialog leaving the screen and the next frame.
   await page.clock.install();
   await openApp(page);
-  await page.getByRole('tabpanel', { name: '首页' }).getByRole('button', { name: '时光计算器' }).first().click();
-  const heading = page.getByRole('heading', { name: '时光计算器' });
-  await expect(heading).toBeVisible();
-  const picker = page.getByRole('dialog', { name: '选择开始日期' });
+  const { heading, picker } = await openTimeCalculator(page);
   await page.getByRole('button', { name: /^开始日期/ }).click();
   await expect(picker).toBeVisible();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));

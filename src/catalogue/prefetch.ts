@@ -1,4 +1,5 @@
 import { connectionInfo, isOnline, type ConnectionInfo } from '../platform/network';
+import { whenIdle } from '../ui/when-idle';
 
 /**
  * Whether fetching code nobody asked for yet is welcome: not when the user asked to save data,
@@ -13,21 +14,8 @@ export function prefetchAllowed(connection: ConnectionInfo | undefined, online: 
   return connection.effectiveType !== '2g' && connection.effectiveType !== 'slow-2g';
 }
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `task` when the browser is idle (a short delay where it cannot say); returns the canceller. */
-function whenIdle(task: () => void): () => void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const handle = w.requestIdleCallback(task, { timeout: 3000 });
-    return () => w.cancelIdleCallback!(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-}
+/** The background fetch waits for idle time, but no longer than this. */
+const IDLE_TIMEOUT_MS = 3000;
 
 /**
  * Runs the loaders one after another, each when the browser is idle, starting after the next
@@ -52,7 +40,7 @@ export function prefetchPages(
       load().then(next, () => {
         stopped = true;
       });
-    });
+    }, IDLE_TIMEOUT_MS);
   };
   const frame = requestAnimationFrame(() => {
     if (!stopped) next();

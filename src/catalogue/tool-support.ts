@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { whenIdle } from '../ui/when-idle';
 
 /**
  * Tools this device cannot run, by identifier. Empty until the check has answered, so a cell
@@ -23,7 +24,5 @@ export function checkToolSupport(): void {
       },
       () => undefined,
     );
-  const idle = (window as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 1000 });
-  else setTimeout(run, 200);
+  whenIdle(run, 1000);
 }

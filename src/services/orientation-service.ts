@@ -3,6 +3,7 @@ import { debugLog } from '../platform/debug-log';
 import { setAllowedOrientations, type OrientationLock } from '../platform/orientation';
 import { PrefKeys } from '../platform/preference-keys';
 import { PreferenceStore } from '../platform/preferences';
+import { whenIdle } from '../ui/when-idle';
 import { allowedOrientations, orientationModeCodec, type AppOrientationMode } from './orientation-mode';
 import type { KeptValue } from '../app/kept-value';
 import { errorReason } from '../platform/error-reason';
@@ -90,7 +91,7 @@ export class OrientationService {
       return;
     }
     await this.applyStored(mode);
-    if (!this.opened) whenIdle(() => void this.kept().catch(() => undefined));
+    if (!this.opened) whenIdle(() => void this.kept().catch(() => undefined), 3000, 500);
   }
 
   private kept(): Promise<KeptValue<AppOrientationMode>> {
@@ -130,8 +131,3 @@ export class OrientationService {
   }
 }
 
-function whenIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(work, { timeout: 3000 });
-  else setTimeout(work, 500);
-}

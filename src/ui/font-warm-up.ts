@@ -1,3 +1,5 @@
+import { whenIdle } from './when-idle';
+
 /**
  * The browser looks up a font for every family, size and weight the first time text uses it,
  * each lookup a round trip to the system's font service: a tool page opened for the first time
@@ -75,14 +77,8 @@ function documentRules(): RuleStyle[] {
   return rules;
 }
 
-type IdleWindow = Window & { requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, options?: { timeout: number }) => number };
-
-/** Runs `task` when the browser is idle, with what is left of that idle time where it says. */
-function whenIdle(task: (deadline?: IdleDeadline) => void): void {
-  const win = window as IdleWindow;
-  if (win.requestIdleCallback) win.requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 200);
-}
+/** Font lookups wait for idle time, but no longer than this. */
+const IDLE_TIMEOUT_MS = 5000;
 
 /**
  * Lays out a short line of every kind of text the loaded style sheets ask for, out of sight and
@@ -115,12 +111,12 @@ export function warmUpFonts(): Promise<void> {
     const step = (deadline?: IdleDeadline) => {
       do slice();
       while (at < kinds.length && deadline !== undefined && deadline.timeRemaining() > SLICE_MS);
-      if (at < kinds.length) whenIdle(step);
+      if (at < kinds.length) whenIdle(step, IDLE_TIMEOUT_MS);
       else {
         box.remove();
         resolve();
       }
     };
-    whenIdle(step);
+    whenIdle(step, IDLE_TIMEOUT_MS);
   });
 }

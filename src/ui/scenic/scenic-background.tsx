@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useTabShown } from '../../app/page-context';
-import { scenicKey, scenicPicture, showScenicPicture, whenIdle } from './scenic-picture';
+import { whenIdle } from '../when-idle';
+import { IDLE_TIMEOUT_MS, scenicKey, scenicPicture, showScenicPicture } from './scenic-picture';
 
 /**
  * The painted landscape, filling its whole area; drawn again only when the area's size changes.
@@ -44,7 +45,7 @@ export function ScenicBackground() {
         // canvas is never handed to the compositor, and the canvas takes the same pixels only
         // once the browser is idle, off the first frame.
         setCovered(kept.url);
-        cancelCopy = whenIdle(() => showScenicPicture(canvas, w, h, ratio));
+        cancelCopy = whenIdle(() => showScenicPicture(canvas, w, h, ratio), IDLE_TIMEOUT_MS);
       } else showScenicPicture(canvas, w, h, ratio);
     };
     paint();

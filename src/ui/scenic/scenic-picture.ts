@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { fitCanvas } from '../hidpi-canvas';
+import { whenIdle } from '../when-idle';
 import { paintScenicBackground } from './scenic-painter';
 import { scenicKey, scenicPictureAhead } from './scenic-ahead';
 
@@ -27,21 +28,8 @@ export const scenicPicture: ReadonlySignal<ScenicPicture | null> = kept;
 /** Sizes in the making, so two tabs painting at once encode the picture only once. */
 const encoding = new Set<string>();
 
-type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `task` once the browser is idle (within two seconds at most); returns the canceller. */
-export function whenIdle(task: () => void): () => void {
-  const win = window as IdleWindow;
-  if (win.requestIdleCallback && win.cancelIdleCallback) {
-    const handle = win.requestIdleCallback(task, { timeout: 2000 });
-    return () => win.cancelIdleCallback!(handle);
-  }
-  const handle = setTimeout(task, 200);
-  return () => clearTimeout(handle);
-}
+/** The picture's copies wait for idle time, but no longer than this. */
+export const IDLE_TIMEOUT_MS = 2000;
 
 /** Sizes `canvas` for w × h logical pixels at `ratio` and fills it with the landscape. */
 export function showScenicPicture(canvas: HTMLCanvasElement, w: number, h: number, ratio: number): void {
@@ -68,7 +56,7 @@ export function showScenicPicture(canvas: HTMLCanvasElement, w: number, h: numbe
       else encoding.delete(key);
     }, 'image/png');
   };
-  whenIdle(keep);
+  whenIdle(keep, IDLE_TIMEOUT_MS);
 }
 
 /** Decodes `png` and keeps it as the landscape of `key`; resolves once it is kept, or has failed. */
