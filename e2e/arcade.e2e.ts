@@ -293,11 +293,13 @@ test.describe('retro arcade', () => {
 
   test('a game opened again starts from the picture drawn ahead, identical to one drawn afresh', async ({ page }) => {
     await openArcade(page);
+    const prepared = () => page.evaluate(() => performance.getEntriesByName('arcade-first-frame-prepared').length);
+    const before = await prepared();
     await page.getByRole('button', { name: '返回' }).click();
     await expect(canvas(page)).toHaveCount(0);
-    // Closing the page draws the next game's first frame when the browser is next idle (within
-    // 3 s at most); an idle callback asked for after it, with a longer limit, runs after it.
-    await page.evaluate(() => new Promise<void>((r) => requestIdleCallback(() => r(), { timeout: 6000 })));
+    // Closing the page draws the next game's first frame in steps while the browser is idle,
+    // and marks the moment it is done.
+    await expect.poll(prepared, { timeout: 15_000 }).toBeGreaterThan(before);
     await openToolFromHome(page, '休闲小游戏');
     await expect.poll(() => centroid(page, 'ball')).not.toBeNull();
     // The copied first frame is kept in the page and compared there with one drawn afresh.

@@ -260,14 +260,49 @@ export function paddleBounds(game: BreakoutGame): Rect {
   return expandRect(game.paddle, glowPad(PADDLE_SIGMA));
 }
 
+function paddleGlow(sprites: SpriteCache, game: BreakoutGame): Sprite {
+  const w = rectWidth(game.paddle);
+  const h = rectHeight(game.paddle);
+  return sprites.get(`paddle|${w}|${h}`, (ratio) =>
+    blurSprite(w, h, PADDLE_SIGMA, ratio, argbToCss(NEON, 0.7), (c) => roundRectPath(c, 0, 0, w, h, h / 2)),
+  );
+}
+
+function ballGlow(sprites: SpriteCache, game: BreakoutGame): Sprite {
+  const gr = 2.1 * game.ballRadius;
+  return sprites.get(`ball|${gr}`, (ratio) =>
+    blurSprite(2 * gr, 2 * gr, BALL_SIGMA, ratio, 'rgba(255,255,255,0.45)', (c) => {
+      c.beginPath();
+      c.arc(gr, gr, gr, 0, Math.PI * 2);
+    }),
+  );
+}
+
+/**
+ * One step per glow a frame of `game` stamps and `sprites` lacks (one per brick colour and size,
+ * the paddle's, the ball's): each blurs its sprite and has it rasterised there and then, by
+ * copying it into `sink`, so that a later frame only stamps finished pictures. Steps for work
+ * to be spread over several idle turns.
+ */
+export function glowSteps(game: BreakoutGame, sprites: SpriteCache, sink: Ctx): (() => void)[] {
+  const steps: (() => void)[] = [];
+  const seen = new Set<string>();
+  const add = (key: string, make: () => Sprite) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    steps.push(() => sink.drawImage(make().image, 0, 0, 1, 1));
+  };
+  for (const brick of game.bricks) add(`brick|${brick.color}|${rectWidth(brick.rect)}|${rectHeight(brick.rect)}`, () => brickGlow(sprites, brick));
+  add('paddle', () => paddleGlow(sprites, game));
+  add('ball', () => ballGlow(sprites, game));
+  return steps;
+}
+
 export function drawPaddle(ctx: Ctx, game: BreakoutGame, sprites: SpriteCache): void {
   const p = game.paddle;
   const w = rectWidth(p);
   const h = rectHeight(p);
-  const glow = sprites.get(`paddle|${w}|${h}`, (ratio) =>
-    blurSprite(w, h, PADDLE_SIGMA, ratio, argbToCss(NEON, 0.7), (c) => roundRectPath(c, 0, 0, w, h, h / 2)),
-  );
-  stamp(ctx, glow, p.left, p.top);
+  stamp(ctx, paddleGlow(sprites, game), p.left, p.top);
   const body = ctx.createLinearGradient(p.left, 0, p.right, 0);
   body.addColorStop(0, '#00c979');
   body.addColorStop(0.5, '#31ffb1');
@@ -299,13 +334,7 @@ export function drawBall(ctx: Ctx, game: BreakoutGame, sprites: SpriteCache): vo
     ctx.fill();
   }
   const gr = 2.1 * r;
-  const glow = sprites.get(`ball|${gr}`, (ratio) =>
-    blurSprite(2 * gr, 2 * gr, BALL_SIGMA, ratio, 'rgba(255,255,255,0.45)', (c) => {
-      c.beginPath();
-      c.arc(gr, gr, gr, 0, Math.PI * 2);
-    }),
-  );
-  stamp(ctx, glow, game.ball.x - gr, game.ball.y - gr);
+  stamp(ctx, ballGlow(sprites, game), game.ball.x - gr, game.ball.y - gr);
   ctx.fillStyle = '#ffffff';
   ctx.beginPath();
   ctx.arc(game.ball.x, game.ball.y, r, 0, Math.PI * 2);

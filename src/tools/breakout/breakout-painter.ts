@@ -21,6 +21,7 @@ import {
   drawHud,
   drawOverlay,
   drawPaddle,
+  glowSteps,
   hudBounds,
   layoutOverlay,
   makeCanvas,
@@ -82,14 +83,28 @@ function layerSignature(game: BreakoutGame, cw: number, ch: number): string {
 /**
  * Draws, off any page, a new game's first frame at `width` × `height` logical pixels and `ratio`:
  * the glows are blurred into the shared sprites and the still picture is kept for the first
- * painter whose game matches it. Costs one frame's drawing; nothing is shown.
+ * painter whose game matches it. Nothing is shown. Answers the work as steps, to be run in turn
+ * (one or more per idle turn), so that no single turn blocks a tap for the whole frame's drawing;
+ * the last one keeps the picture. Getting the steps does only the game's sizing.
  */
-export function prepareFirstFrame(game: BreakoutGame, width: number, height: number, ratio: number): void {
+export function prepareFirstFrame(game: BreakoutGame, width: number, height: number, ratio: number): (() => void)[] {
   const painter = new BreakoutPainter(game, makeCanvas(1, 1));
   painter.setSize(width, height, ratio);
-  painter.paint();
-  painter.keepLayer();
-  painter.dispose();
+  game.resize({ width, height });
+  const sink = makeCanvas(1, 1).getContext('2d');
+  if (!sink || !game.ready) return [];
+  return [...glowSteps(game, sharedSprites, sink), ...painter.stillPictureSteps(sink)];
+}
+
+/** How many bricks one step of a prepared picture draws. */
+const BRICKS_PER_STEP = 12;
+
+/** Which parts of the still picture one drawing into the layer takes; `bricks` picks them for the region drawn. */
+interface LayerParts {
+  clear?: boolean;
+  background?: boolean;
+  hud?: boolean;
+  bricks?: (region: Rect | null) => readonly Brick[];
 }
 
 /** What the layer was drawn from. */
@@ -344,6 +359,14 @@ export class BreakoutPainter {
 
   /** Draws the still picture into the layer, all of it or only within `clip`. */
   private drawLayer(clip: DeviceRect | null): void {
+    this.drawLayerParts(clip, { clear: true, background: true, hud: true, bricks: (region) => (region ? this.game.bricks.filter((b) => rectsOverlap(region, brickBounds(b))) : this.game.bricks) });
+  }
+
+  /**
+   * Draws the parts `what` names into the layer, within `clip` or all of it (cleared first
+   * when `what.clear`), in the order of the whole picture: background, score line, bricks.
+   */
+  private drawLayerParts(clip: DeviceRect | null, what: LayerParts): void {
     const layer = this.layer!;
     const lc = layer.getContext('2d');
     if (!lc) return;
@@ -358,15 +381,47 @@ export class BreakoutPainter {
       const sx = layer.width / this.width;
       const sy = layer.height / this.height;
       region = { left: clip.x0 / sx, top: clip.y0 / sy, right: clip.x1 / sx, bottom: clip.y1 / sy };
-    } else {
+    } else if (what.clear) {
       lc.clearRect(0, 0, layer.width, layer.height);
     }
     lc.setTransform(layer.width / this.width, 0, 0, layer.height / this.height, 0, 0);
-    drawBackground(lc, game);
-    if (!region || rectsOverlap(region, hudBounds(game))) drawHud(lc, game);
-    const bricks = region ? game.bricks.filter((b) => rectsOverlap(region!, brickBounds(b))) : game.bricks;
-    drawBricks(lc, bricks, this.sprites, 1 / this.ratio);
+    if (what.background) drawBackground(lc, game);
+    if (what.hud && (!region || rectsOverlap(region, hudBounds(game)))) drawHud(lc, game);
+    if (what.bricks) drawBricks(lc, what.bricks(region), this.sprites, 1 / this.ratio);
     lc.restore();
+  }
+
+  /**
+   * The still picture of this painter's game drawn in parts, the same drawing `paint` would do
+   * in the same order: the cleared layer, the background, the score line, then the bricks a few
+   * at a time. Each part is rasterised in its own step by copying the layer into `sink` (the
+   * browser would otherwise draw it all at the next copy); the last step keeps the picture for
+   * the next painter.
+   */
+  stillPictureSteps(sink: Ctx): (() => void)[] {
+    if (this.fitPending) this.fit();
+    if (!this.ctx) return [];
+    const game = this.game;
+    const { width: cw, height: ch } = this.canvas;
+    this.layer = makeCanvas(cw, ch);
+    this.rememberLayer(game);
+    const draw = (what: LayerParts) => () => {
+      this.drawLayerParts(null, what);
+      if (this.layer) sink.drawImage(this.layer, 0, 0, 1, 1);
+    };
+    const steps = [draw({ clear: true }), draw({ background: true }), draw({ hud: true })];
+    const bricks = game.bricks;
+    for (let at = 0; at < bricks.length; at += BRICKS_PER_STEP) {
+      const part = bricks.slice(at, at + BRICKS_PER_STEP);
+      steps.push(draw({ bricks: () => part }));
+    }
+    steps.push(() => {
+      // The message box's texts are measured in the first frame too: look their fonts up now.
+      layoutOverlay(sink, game, game.stateMessage());
+      this.keepLayer();
+      this.dispose();
+    });
+    return steps;
   }
 
   /** Stops listening and lets go of its canvases; the shared glows stay for the next game. */
