@@ -1,3 +1,4 @@
+import { whenIdle } from '../../ui/when-idle';
 import { BreakoutGame } from './breakout.model';
 import { prepareFirstFrame } from './breakout-painter';
 
@@ -6,10 +7,6 @@ const APP_BAR_HEIGHT = 68;
 
 /** The field size the page last used; until then, the size the window would give. */
 let lastSide = 0;
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number;
-};
 
 /** The square field's inner side the page would lay out in this window (no system insets). */
 function expectedSide(): number {
@@ -23,11 +20,8 @@ let scheduled = false;
 /** The user-timing mark set each time a new game's first frame has been prepared. */
 export const FIRST_FRAME_PREPARED = 'arcade-first-frame-prepared';
 
-function whenIdle(task: () => void): void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback) w.requestIdleCallback(task, { timeout: 3000 });
-  else setTimeout(task, 200);
-}
+/** Each step waits for idle time, but no longer than this. */
+const IDLE_TIMEOUT_MS = 3000;
 
 /**
  * Draws a new game's first frame while the browser is idle, so that the tap that opens the
@@ -49,14 +43,14 @@ export function prepareNextGame(): void {
     }
     steps.shift()?.();
     if (steps.length > 0) {
-      whenIdle(step);
+      whenIdle(step, IDLE_TIMEOUT_MS);
     } else {
       scheduled = false;
       // A trace, and a test that opens the arcade on the picture drawn ahead, can tell it is ready.
       performance.mark(FIRST_FRAME_PREPARED);
     }
   };
-  whenIdle(step);
+  whenIdle(step, IDLE_TIMEOUT_MS);
 }
 
 /** The page tells the size it laid the field out at, so the next game is prepared at that size. */
