@@ -11,8 +11,9 @@ async function window_() {
 }
 
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(check()).toBe(true);
+  // Polled on the real clock up to a bound far above any run's, not for a count of event-loop
+  // turns: under load a turn takes longer and a fixed count ran out before the work had.
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 15_000, interval: 1 });
 }
 
 const add = (item: string) => (list: readonly string[]) => [...list, item];

@@ -33,10 +33,11 @@ function refuseWrite(nth = 0) {
   });
 }
 
-/** Resolves once `check` holds, checking after every turn of the event loop. */
+/** Resolves once `check` holds. */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 500 && !check(); i++) await new Promise((r) => setTimeout(r, 0));
-  expect(check()).toBe(true);
+  // Polled on the real clock up to a bound far above any run's, not for a count of event-loop
+  // turns: under load a turn takes longer and a fixed count ran out before the work had.
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout: 15_000, interval: 1 });
 }
 
 beforeEach(() => {
