@@ -129,13 +129,18 @@ describe('OrientationService', () => {
     const put = vi.spyOn(IDBObjectStore.prototype, 'put').mockImplementation(() => {
       throw new DOMException('quota', 'QuotaExceededError');
     });
-    const failed = w.service.setMode('landscape').catch((error: unknown) => error);
-    await until(() => shown.value === 'landscape');
-    const error = await failed;
+    // The refused mode shows only until the write fails, which may be within the same turn:
+    // every value shown is recorded rather than looked for while it lasts.
+    const seen: string[] = [];
+    const unsubscribe = shown.subscribe((mode) => seen.push(mode));
+    const error = await w.service.setMode('landscape').catch((failure: unknown) => failure);
     put.mockRestore();
     expect(error).toBeInstanceOf(w.ModeNotKeptError);
     const { errorReason } = await import('../platform/error-reason');
     expect(errorReason(error)).toBe('存储空间已满');
+    await until(() => w.device.applied.length === 3);
+    unsubscribe();
+    expect(seen).toEqual(['portrait', 'landscape', 'portrait']);
     expect(shown.value).toBe('portrait');
     expect(await w.storedText()).toBe('s:portrait');
     expect(w.device.applied).toEqual(['portrait-up', 'landscape', 'portrait-up']);
