@@ -7,6 +7,7 @@ import { ToolHomePage } from '../tabs/home/tool-home-page';
 import { CollectionPage } from '../tabs/collection/collection-page';
 import { GameNewsPage } from '../tabs/news/game-news-page';
 import { UserPage } from '../tabs/user/user-page';
+import { afterPaint } from '../ui/after-paint';
 import { keepScenicPictureAhead } from '../ui/scenic/scenic-picture';
 import { TabShownContext } from './page-context';
 import { useSystemBarStyle } from './system-bar-style';
@@ -112,15 +113,8 @@ function useStagedTabs(count: number): number {
   const [built, setBuilt] = useState(1);
   useEffect(() => {
     if (built >= count) return;
-    let timer = 0;
     // The first one waits for the first frame; each later one for the task after the last build.
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setBuilt((n) => n + 1), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterPaint(() => setBuilt((n) => n + 1));
   }, [built, count]);
   return built;
 }

@@ -3,6 +3,7 @@ import { openTool, prefetchToolPages } from '../../catalogue/open-service';
 import { filteredServices, isSearching, searchResults, trimQuery } from '../../catalogue/search';
 import { categories, CATEGORY_ALL, commonServices, type ServiceEntry } from '../../catalogue/services';
 import { APP_NAME } from '../../platform/app-name';
+import { afterPaint } from '../../ui/after-paint';
 import { ScenicBackground } from '../../ui/scenic/scenic-background';
 import { CategoryChips } from './category-chips';
 import { FrostedSection } from './frosted-section';
@@ -67,16 +68,7 @@ export function ToolHomePage() {
  */
 function useBuiltAfterFirstFrame(): boolean {
   const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setBuilt(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterPaint(() => setBuilt(true)), []);
   return built;
 }
 

@@ -4,6 +4,7 @@ import { replaceMessage } from '../../app/message-bar';
 import { usePageAction } from '../../app/page-action';
 import { AppException } from '../../platform/app-exception';
 import { savePictureToAlbum } from '../../platform/gallery';
+import { afterPaint } from '../../ui/after-paint';
 import { fitCanvas } from '../../ui/hidpi-canvas';
 import { Icon } from '../../ui/icon';
 import { Spinner } from '../../ui/spinner';
@@ -106,13 +107,9 @@ function CertificatePreview({ texts, onPainted }: { texts: CertificateTexts; onP
     // page, whose own resize observations would draw the certificate within it, and one asked
     // for from there put the drawing into the next frame's task, which Chromium runs ahead of
     // whatever the page's frame left queued.
-    let timer = 0;
-    const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => observer.observe(el), 0);
-    });
+    const cancel = afterPaint(() => observer.observe(el));
     return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancel();
       observer.disconnect();
     };
   }, []);
