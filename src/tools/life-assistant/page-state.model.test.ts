@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { formatOneDecimal } from './bmi.model';
-import { restoreState, saveFailedMessage } from './page-state.model';
+import { restoreState } from './page-state.model';
 import { encodeTodos, TodoItem } from './todo.model';
 
 describe('restoring the page', () => {
@@ -70,12 +70,4 @@ describe('restoring the page', () => {
     const state = restoreState({ ...none, ...values });
     expect([state.waterToday, state.waterTarget]).toEqual([today, target]);
   });
-});
-
-test.each([
-  [new Error('存储空间已满'), '保存失败：存储空间已满'],
-  ['disk gone', '保存失败：disk gone'],
-  [new Error(''), '保存失败：未知错误'],
-])('a failed write of %s reads %s', (error, text) => {
-  expect(saveFailedMessage(error)).toBe(text);
 });

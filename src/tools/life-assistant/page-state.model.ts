@@ -1,4 +1,3 @@
-import { errorReason } from '../../platform/error-reason';
 import { bmiOf, formatOneDecimal, keptBodyMeasure } from './bmi.model';
 import { decodeTodos, type TodoItem } from './todo.model';
 import { keptWaterCount, keptWaterTarget, WATER_TARGET_DEFAULT } from './water.model';
@@ -34,11 +33,4 @@ export function restoreState(stored: StoredLifeValues): LifeState {
     weightInput: weight === undefined ? '' : formatOneDecimal(weight),
     bmi: bmi !== undefined && Number.isFinite(bmi) ? bmi : undefined,
   };
-}
-
-export const SAVE_FAILED_PREFIX = '保存失败：';
-
-/** The floating message for a write the store could not persist. */
-export function saveFailedMessage(error: unknown): string {
-  return SAVE_FAILED_PREFIX + (errorReason(error) || '未知错误');
 }
