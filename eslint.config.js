@@ -31,6 +31,7 @@ const layerExceptions = [
   { from: 'src/ui/scenic/scenic-background.tsx', to: 'src/app/page-context.ts' },
   // The first screen is checked against the splash page that takes it over.
   { from: 'src/app/first-screen.test.tsx', to: 'src/app/splash-page.tsx' },
+  { from: 'src/app/first-screen.test.tsx', to: 'src/app/start-up-wiring.ts' },
 ];
 
 // Browser services of the device (storage, caches, locks, the connection, sensors, the launch

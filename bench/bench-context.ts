@@ -36,6 +36,13 @@ export async function enterAsReturningUser(context: BrowserContext): Promise<voi
   await seedStoreBeforeLoad(context, { is_privacy_agreed_v2: 'b:true' });
 }
 
+/** Runs `page`'s CPU `rate` times slower than this machine's (1: as it is). */
+export async function slowDownCpu(page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 export function createBenchContext(baseUrl: string, distDir: string, rows: string[]): BenchContext {
   return {
     baseUrl,
@@ -46,10 +53,7 @@ export function createBenchContext(baseUrl: string, distDir: string, rows: strin
       const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
       await enterAsReturningUser(context);
       const page = await context.newPage();
-      if (cpuSlowdown > 1) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-      }
+      await slowDownCpu(page, cpuSlowdown);
       return page;
     },
     report(label, value, unit = '') {

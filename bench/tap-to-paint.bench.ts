@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import type { BenchContext } from './bench-context';
-import { median } from './bench-context';
+import { median, slowDownCpu } from './bench-context';
 import { SAVE_DATA } from './first-screen.bench';
 
 const RUNS = 5;
@@ -63,7 +63,9 @@ async function tapped(page: Page, arcade: boolean): Promise<{ page: number; game
  * for its end), to tell how long a tap just after that moment might wait. The same probe runs
  * on the app and on the static page.
  */
+const TAP_READY_LINE = 'bench: home takes a tap';
 const TAP_READY_PROBE = `
+  var TAP_READY_LINE = ${JSON.stringify(TAP_READY_LINE)};
   window.__longTasks = [];
   new PerformanceObserver(function (list) {
     list.getEntries().forEach(function (e) { window.__longTasks.push({ start: e.startTime, duration: e.duration }); });
@@ -75,7 +77,7 @@ const TAP_READY_PROBE = `
   }
   (function poll() {
     var cell = document.querySelector('#main-tab-panel-0 .service-cell');
-    if (cell && tappable(cell)) requestAnimationFrame(function () { setTimeout(function () { window.__tapReady = performance.now(); }, 0); });
+    if (cell && tappable(cell)) requestAnimationFrame(function () { setTimeout(function () { window.__tapReady = performance.now(); console.log(TAP_READY_LINE); }, 0); });
     else requestAnimationFrame(poll);
   })();
 `;
@@ -156,15 +158,38 @@ export async function writeStaticHome(ctx: BenchContext, browser: Browser): Prom
 }
 
 /**
+ * A page at 4x CPU in a browser profile where the app at `url` has started once already, so its
+ * store is the one this build keeps (a fresh profile's first start moves the previous build's
+ * localStorage profile in first). The earlier start's files are dropped from the HTTP cache,
+ * so the page loads everything over the network, as the static page it is set beside does.
+ */
+async function startedBefore(ctx: BenchContext, browser: Browser, url: string): Promise<Page> {
+  const first = await ctx.newPhonePage(browser);
+  await first.goto(url);
+  await first.getByRole('tablist').waitFor();
+  // The start's own writes (the configuration's cached copy) are done well within this.
+  await first.waitForTimeout(1000);
+  const cdp = await first.context().newCDPSession(first);
+  await cdp.send('Network.clearBrowserCache');
+  const page = await first.context().newPage();
+  await first.close();
+  await slowDownCpu(page, 4);
+  return page;
+}
+
+/**
  * From navigation until the home page takes a tap (`ready`), and the longest task of the
  * `AFTER_READY_MS` after it (`longest`): what a tap in those seconds may wait for at worst.
  */
-export async function tapReady(ctx: BenchContext, browser: Browser, url: string): Promise<{ ready: number; longest: number }> {
-  const page = await ctx.newPhonePage(browser, 4);
+export async function tapReady(ctx: BenchContext, browser: Browser, url: string, returning = false): Promise<{ ready: number; longest: number }> {
+  const page = returning ? await startedBefore(ctx, browser, url) : await ctx.newPhonePage(browser, 4);
   await page.addInitScript(TAP_READY_PROBE);
+  // The probe says so on the console: waiting for a page function instead would put Playwright's
+  // own script (some 50 ms at 4x) into the start being measured.
+  const ready = page.waitForEvent('console', { predicate: (m) => m.text() === TAP_READY_LINE, timeout: 60_000 });
   await page.goto(url);
-  await page.waitForFunction(() => (window as unknown as { __tapReady?: number }).__tapReady !== undefined, undefined, { polling: 50 });
-  await page.waitForFunction((after) => performance.now() > (window as unknown as { __tapReady: number }).__tapReady + after, AFTER_READY_MS, { polling: 100 });
+  await ready;
+  await page.waitForTimeout(AFTER_READY_MS + 200);
   const result = await page.evaluate((after) => {
     const w = window as unknown as { __tapReady: number; __longTasks: { start: number; duration: number }[] };
     const ready = w.__tapReady;

@@ -2,7 +2,7 @@ import { render } from 'preact';
 import { MyApp } from './app/my-app';
 import { appNavigator } from './app/app-navigator';
 import { SplashPage } from './app/splash-page';
-import { loadMainPageForReturningUser } from './app/start-up-wiring';
+import { createStartUp, loadMainPageForReturningUser } from './app/start-up-wiring';
 import { afterStartPage, openToolFromAddress } from './app/launch';
 import { applyAppStyles } from './app/app-styles';
 import { OrientationService } from './services/orientation-service';
@@ -47,8 +47,17 @@ async function main(): Promise<void> {
     const m = await import('./app/main-page');
     await m.mainPageReady;
     appNavigator.setRoot(m.MainPage);
-  } else appNavigator.setRoot(SplashPage);
-  openToolFromAddress(SplashPage, openTool);
+    openToolFromAddress(SplashPage, openTool);
+  } else {
+    const startUp = createStartUp();
+    appNavigator.setRoot(SplashPage, { startUp });
+    openToolFromAddress(SplashPage, openTool);
+    startUp.start();
+    // Until start-up has more to show than the splash picture, the built page shows it already:
+    // drawing the splash page over it would only style and lay out the same picture again, which
+    // on a slow phone costs a returning user a good part of the wait for the home page.
+    await startUp.untilShown();
+  }
   await applyAppStyles();
   followTextScale();
   loadLookPreferenceSheets();

@@ -5,6 +5,7 @@ import { firstScreen } from './first-screen';
 import { MyApp } from './my-app';
 import { appNavigator } from './app-navigator';
 import { SplashPage } from './splash-page';
+import { createStartUp } from './start-up-wiring';
 
 afterEach(() => {
   document.body.innerHTML = '';
@@ -17,7 +18,7 @@ test('the app takes over the built first screen by reusing its elements, so noth
   const before = [...container.querySelectorAll('*')];
   const classes = before.map((e) => e.className);
 
-  appNavigator.setRoot(SplashPage);
+  appNavigator.setRoot(SplashPage, { startUp: createStartUp() });
   render(<MyApp />, container);
 
   // Every element of the static markup is still in place, with the classes the app gives it.

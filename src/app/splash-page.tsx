@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import { agreementAddress, openAgreement, PRIVACY_POLICY, USER_AGREEMENT } from './agreements';
 import { ConsentDialog } from './consent-dialog';
 import { replaceMessage } from './message-bar';
 import { usePageVisible } from './page-context';
-import { createStartUp } from './start-up-wiring';
+import type { StartUp } from './start-up';
 import { useSystemBarStyle } from './system-bar-style';
 import './splash.css';
 
@@ -11,18 +11,15 @@ const SPLASH_BAR_STYLE = { statusBarColor: 'transparent', navigationBarColor: '#
 
 /**
  * The first page: the splash picture, with the consent dialog while start-up asks for it. The
- * start-up chain (`src/app/start-up.ts`) does the rest; this page shows where it stands and
- * forwards the user's answers. It shows nothing but its picture otherwise.
+ * start-up chain (`src/app/start-up.ts`), started by the entry routine, does the rest; this page
+ * shows where it stands and forwards the user's answers. It shows nothing but its picture otherwise.
  */
-export function SplashPage() {
-  const [startUp] = useState(createStartUp);
+export function SplashPage({ startUp }: { startUp: StartUp }) {
   const visible = usePageVisible();
   useSystemBarStyle(SPLASH_BAR_STYLE);
 
-  useEffect(() => {
-    startUp.start();
-    return () => startUp.dispose();
-  }, []);
+  // Once this page has gone, the chain takes no further step.
+  useEffect(() => () => startUp.dispose(), []);
 
   const state = startUp.state.value;
   useEffect(() => {

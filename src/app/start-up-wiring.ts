@@ -73,5 +73,5 @@ export function createStartUp(): StartUp {
 
 /** The entry routine's first step: a returning user's main page code is fetched at once. */
 export function loadMainPageForReturningUser(): void {
-  prefetchMainPageForReturningUser({ store: SpUtils, loadMainPage });
+  prefetchMainPageForReturningUser({ store: SpUtils, loadMainPage, adConfig: AdConfigService.instance });
 }

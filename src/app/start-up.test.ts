@@ -344,12 +344,26 @@ describe('splash ad and main page', () => {
 });
 
 test.each([
-  [true, ['main page code (checking)']],
+  [true, ['configuration request sent', 'main page code (checking)']],
   [false, []],
-])('before the splash page, a stored consent of %s fetches the main page code: %j', async (agreed, loaded) => {
+])('before the splash page, a stored consent of %s sends the configuration request and fetches the main page code: %j', async (agreed, early) => {
   const s = startUpWith({ agreed });
   prefetchMainPageForReturningUser(s.deps);
   await s.until(() => s.events.includes('consent read'));
   await settle();
-  expect(s.events.filter((e) => e.startsWith('main page code'))).toEqual(loaded);
+  expect(s.events.filter((e) => e.startsWith('main page code') || e === 'configuration request sent')).toEqual(early);
+});
+
+test.each<[string, Setup, string]>([
+  ['a returning user, ads off', { agreed: true }, 'main'],
+  ['a first start', {}, 'asking'],
+  ['a returning user, ads on', { agreed: true, config: ADS_ON }, 'ad'],
+  ['main page code unreachable', { agreed: true, mainPageLoads: ['fails', 'fails'] }, 'unreachable'],
+  ['entry refused', { agreed: true, config: { intoFlag: 0 } }, 'closed'],
+])('%s: start-up first has more to show than the splash picture at %s', async (_, setup, stage) => {
+  const s = startUpWith(setup);
+  const shown = s.startUp.untilShown().then(() => s.stage());
+  s.startUp.start();
+  expect(await shown).toBe(stage);
+  if (stage === 'main') expect(s.events.at(-1)).toBe('main page shown');
 });

@@ -91,6 +91,21 @@ export class StartUp {
     void this.checkPrivacy();
   }
 
+  /**
+   * Resolves once there is more to show than the splash picture the built page already paints:
+   * the consent dialog, a splash ad, a message, the closed app, or the main page in its place. A
+   * returning user's start reaches the main page with nothing else on screen on the way.
+   */
+  untilShown(): Promise<void> {
+    return new Promise((resolve) => {
+      const stop = this.current.subscribe(({ stage }) => {
+        if (stage === 'checking' || stage === 'starting') return;
+        resolve();
+        queueMicrotask(() => stop());
+      });
+    });
+  }
+
   /** The page has gone: nothing more is shown or navigated from here. */
   dispose(): void {
     this.live = false;
@@ -227,13 +242,15 @@ export class StartUp {
 
 /**
  * Called first thing at start-up: a user who has agreed before will go straight on to the main
- * page, so its code is fetched while the rest of start-up runs instead of after the splash page's
- * own consent read. A first start fetches nothing here.
+ * page, so its code is fetched, and the configuration request sent, while the rest of start-up
+ * runs instead of after the splash page's own consent read. A first start sends nothing here.
  */
-export function prefetchMainPageForReturningUser({ store, loadMainPage }: Pick<StartUpDeps, 'store' | 'loadMainPage'>): void {
+export function prefetchMainPageForReturningUser({ store, loadMainPage, adConfig }: Pick<StartUpDeps, 'store' | 'loadMainPage' | 'adConfig'>): void {
   store.init().then(
     () => {
-      if (store.getBool(PrefKeys.privacyAgreed)) void loadMainPage().catch(() => undefined);
+      if (!store.getBool(PrefKeys.privacyAgreed)) return;
+      adConfig.sendEarly();
+      void loadMainPage().catch(() => undefined);
     },
     () => undefined,
   );

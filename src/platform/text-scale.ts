@@ -25,9 +25,12 @@ export function followTextScale(root: HTMLElement = document.documentElement): (
     const scale = probe.getBoundingClientRect().height / 16;
     root.classList.toggle(LARGE_TEXT_CLASS, scale >= LARGE_TEXT_SCALE);
   };
+  // No measurement now: reading the probe's size here would lay out the whole page at start-up,
+  // only for the page to be laid out again once the app has rendered. The observer's first
+  // report comes in the next frame, after its layout and before it is painted, so that frame
+  // already carries the class.
   const observer = new ResizeObserver(update);
   observer.observe(probe);
-  update();
   return () => {
     observer.disconnect();
     probe.remove();
