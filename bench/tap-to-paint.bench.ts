@@ -219,20 +219,25 @@ export async function run(ctx: BenchContext): Promise<void> {
     ctx.report('tap to painted: slowest tool, median', Math.max(...[...times.values()].map(median)), 'ms');
 
     await writeStaticHome(ctx, browser);
-    // Alternate the two so that a slow moment of the machine falls on both alike.
-    const app: { ready: number; longest: number }[] = [];
+    // Alternate the three so that a slow moment of the machine falls on all alike. "first start"
+    // moves the previous build's profile in; "started before" finds the store this build keeps.
+    const first: { ready: number; longest: number }[] = [];
+    const again: { ready: number; longest: number }[] = [];
     const still: { ready: number; longest: number }[] = [];
     for (let i = 0; i < HOME_LOADS; i++) {
-      app.push(await tapReady(ctx, browser, ctx.baseUrl));
+      first.push(await tapReady(ctx, browser, ctx.baseUrl));
+      again.push(await tapReady(ctx, browser, ctx.baseUrl, true));
       still.push(await tapReady(ctx, browser, ctx.baseUrl + STATIC_PAGE));
     }
-    const a = median(app.map((r) => r.ready));
     const s = median(still.map((r) => r.ready));
-    ctx.report(`home takes a tap, from navigation, 4x CPU, median of ${HOME_LOADS}`, a, 'ms');
-    ctx.report(`static page of the same content takes a tap, 4x CPU, median of ${HOME_LOADS}`, s, 'ms');
-    ctx.report('home / static page (aim 2)', +(a / s).toFixed(2));
     const seconds = AFTER_READY_MS / 1000;
-    ctx.report(`home: longest task in the ${seconds} s after it takes a tap, 4x CPU, median of ${HOME_LOADS}`, median(app.map((r) => r.longest)), 'ms');
+    for (const [name, runs] of [['first start of this build', first], ['started before', again]] as const) {
+      const a = median(runs.map((r) => r.ready));
+      ctx.report(`home takes a tap, ${name}, from navigation, 4x CPU, median of ${HOME_LOADS}`, a, 'ms');
+      ctx.report(`home / static page, ${name} (aim 2)`, +(a / s).toFixed(2));
+      ctx.report(`home, ${name}: longest task in the ${seconds} s after it takes a tap, median of ${HOME_LOADS}`, median(runs.map((r) => r.longest)), 'ms');
+    }
+    ctx.report(`static page of the same content takes a tap, 4x CPU, median of ${HOME_LOADS}`, s, 'ms');
     ctx.report(`static page: longest task in the ${seconds} s after it takes a tap, median of ${HOME_LOADS}`, median(still.map((r) => r.longest)), 'ms');
   } finally {
     await browser.close();
