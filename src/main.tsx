@@ -28,8 +28,9 @@ function openTool(name: string): Promise<void> {
 
 async function main(): Promise<void> {
   // The store's first load fetches code of its own; started now, it is ready when the splash page
-  // asks, and a returning user's main page code comes right after it.
-  loadMainPageForReturningUser();
+  // asks, and a returning user's main page code comes right after it. (The bench-only build
+  // below has no start-up to prepare for.)
+  if (import.meta.env.VITE_BENCH_DIRECT_MAIN !== '1') loadMainPageForReturningUser();
   // The saved orientation is in force before the first frame; restore never fails.
   await OrientationService.restore();
 

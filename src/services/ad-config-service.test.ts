@@ -66,6 +66,23 @@ describe('fetchConfig', () => {
     ]);
   });
 
+  test.each([
+    ['the same document as the last start', { intoFlag: 1, status: 'on', appId: 77 }, false],
+    ['a changed document', { intoFlag: 1, status: 'off', appId: 78 }, true],
+  ])('%s: the kept copy is written again only when it changed (%#)', async (_name, next, written) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve({ data: { intoFlag: 1, status: 'on', appId: 77 } });
+    await (await start()).service.fetchConfig();
+    vi.resetModules();
+    serve({ data: next });
+    const { PreferenceStore } = await import('../platform/preferences');
+    const writes = vi.spyOn(PreferenceStore.prototype, 'setString');
+    const config = await (await start()).service.fetchConfig();
+    expect(writes.mock.calls.length > 0).toBe(written);
+    expect(JSON.parse(localStorage.getItem(CACHE_KEY)!.replace(/^s:/, ''))).toEqual(config.toJson());
+    writes.mockRestore();
+  });
+
   test('a cached refusal is reused when a later answer holds no configuration', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     serve({ intoFlag: 0, status: 1, adId: 'a' });

@@ -53,7 +53,10 @@ export class AdConfigService {
         `sp_ad=>parsed: intoFlag=${parsed.intoFlag} screenAd=${parsed.screenAd} versionStatus=${parsed.versionStatus} version=${parsed.version} pathUrl=${parsed.pathUrl}`,
       );
       try {
-        await store.setString(PrefKeys.adConfigCache, JSON.stringify(parsed.toJson()));
+        // Most starts read the same document as the last: the copy kept then is this one, and
+        // the write (a lock and a transaction) would only hold up the start.
+        const text = JSON.stringify(parsed.toJson());
+        if (store.getString(PrefKeys.adConfigCache) !== text) await store.setString(PrefKeys.adConfigCache, text);
       } catch (error) {
         // A refusal must close the app even when it could not be kept; anything else lets the
         // caller see the failed write.

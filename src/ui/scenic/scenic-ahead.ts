@@ -5,10 +5,29 @@ export function scenicKey(w: number, h: number, ratio: number): string {
   return `${w}x${h}@${ratio}`;
 }
 
-/** A landscape painted in a worker: the PNG of its device pixels and the size it was painted for. */
-export interface ScenicPng {
+/** A PNG shown through an address of its own, once decoded: what an `<img>` of it draws at once. */
+export interface DecodedPng {
+  readonly url: string;
+  readonly image: HTMLImageElement;
+}
+
+/** Decodes `png` behind an object address; null (and the address let go) where it cannot be. */
+export function decodePng(png: Blob): Promise<DecodedPng | null> {
+  const url = URL.createObjectURL(png);
+  const image = new Image();
+  image.src = url;
+  return image.decode().then(
+    () => ({ url, image }),
+    () => {
+      URL.revokeObjectURL(url);
+      return null;
+    },
+  );
+}
+
+/** A landscape painted in a worker, decoded: the size it was painted for, its PNG and its bitmap. */
+export interface ScenicPng extends DecodedPng {
   readonly key: string;
-  readonly png: Blob;
   readonly bitmap: ImageBitmap;
 }
 
@@ -40,7 +59,17 @@ export function startScenicPictureAhead(): void {
     }
     const end = (reply: ScenicReply | null) => {
       worker.terminate();
-      resolve(reply?.ok ? { key: scenicKey(w, h, ratio), png: reply.png, bitmap: reply.bitmap } : null);
+      if (!reply?.ok) {
+        resolve(null);
+        return;
+      }
+      // Decoded as soon as it arrives, off the page's thread, while the main page's code is
+      // still on its way: the main page then waits for its code alone.
+      const { png, bitmap } = reply;
+      void decodePng(png).then((decoded) => {
+        if (!decoded) bitmap.close();
+        resolve(decoded && { key: scenicKey(w, h, ratio), ...decoded, bitmap });
+      });
     };
     worker.onmessage = (event: MessageEvent<ScenicReply>) => end(event.data);
     worker.onerror = (event) => {

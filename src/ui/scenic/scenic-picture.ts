@@ -2,7 +2,7 @@ import { signal, type ReadonlySignal } from '@preact/signals';
 import { fitCanvas } from '../hidpi-canvas';
 import { whenIdle } from '../when-idle';
 import { paintScenicBackground } from './scenic-painter';
-import { scenicKey, scenicPictureAhead } from './scenic-ahead';
+import { decodePng, scenicKey, scenicPictureAhead } from './scenic-ahead';
 
 export { scenicKey };
 
@@ -59,28 +59,27 @@ export function showScenicPicture(canvas: HTMLCanvasElement, w: number, h: numbe
   whenIdle(keep, IDLE_TIMEOUT_MS);
 }
 
+/** Keeps `picture` as the landscape, in place of the one kept before. */
+function keep(picture: ScenicPicture): void {
+  encoding.delete(picture.key);
+  const old = kept.value;
+  kept.value = picture;
+  if (old) {
+    URL.revokeObjectURL(old.url);
+    old.bitmap?.close();
+  }
+}
+
 /** Decodes `png` and keeps it as the landscape of `key`; resolves once it is kept, or has failed. */
-function keepPicture(key: string, png: Blob, bitmap?: ImageBitmap): Promise<boolean> {
-  const url = URL.createObjectURL(png);
-  const image = new Image();
-  image.src = url;
-  return image.decode().then(
-    () => {
+function keepPicture(key: string, png: Blob): Promise<boolean> {
+  return decodePng(png).then((decoded) => {
+    if (!decoded) {
       encoding.delete(key);
-      const old = kept.value;
-      kept.value = { key, url, image, bitmap };
-      if (old) {
-        URL.revokeObjectURL(old.url);
-        old.bitmap?.close();
-      }
-      return true;
-    },
-    () => {
-      encoding.delete(key);
-      URL.revokeObjectURL(url);
       return false;
-    },
-  );
+    }
+    keep({ key, ...decoded });
+    return true;
+  });
 }
 
 /**
@@ -93,7 +92,7 @@ export function keepScenicPictureAhead(): Promise<boolean> {
     if (!ahead) return false;
     if (kept.value?.key === ahead.key) return true;
     if (encoding.has(ahead.key)) return false;
-    encoding.add(ahead.key);
-    return keepPicture(ahead.key, ahead.png, ahead.bitmap);
+    keep(ahead);
+    return true;
   });
 }
