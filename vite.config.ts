@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './scripts/content-security-policy';
 import { firstScreenHtml } from './scripts/first-screen-html';
+import { mainPageChunk } from './scripts/main-page-chunk';
 import { textSizeInRem } from './scripts/text-size-rem';
 import { webAppManifestFile } from './scripts/web-app-manifest';
 
@@ -35,6 +36,7 @@ export default defineConfig(({ mode }) => {
     target: 'es2020',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    rolldownOptions: { output: { codeSplitting: { includeDependenciesRecursively: false, groups: [mainPageChunk()] } } },
   },
   };
 });
