@@ -32,6 +32,7 @@ export function mainPageChunk() {
   let mainPage: string | undefined;
   let groups: { first: Set<string>; main: Set<string> } | undefined;
   return {
+    debugName: 'start and main page',
     name: (id: string, ctx: ChunkingContext): string | null => {
       if (!groups) {
         if (!entry || !mainPage) return null;
