@@ -7,8 +7,12 @@ export interface PageEntry {
   readonly id: number;
   readonly component: ComponentType<any>;
   readonly props: Record<string, unknown>;
-  /** 'entering' plays the push transition, 'leaving' the pop transition before removal. */
-  readonly phase: 'entering' | 'shown' | 'leaving';
+  /**
+   * 'entering' plays the push transition, 'leaving' the pop transition before removal;
+   * 'replaced' stays as it is under the page that took its place until that one's transition
+   * ends, so the fade-in shows it rather than an empty screen, and counts as no page meanwhile.
+   */
+  readonly phase: 'entering' | 'shown' | 'leaving' | 'replaced';
 }
 
 /** How long the push and pop transitions run; the stack view's CSS uses the same figure. */
@@ -41,7 +45,7 @@ class AppNavigator {
 
   /** The pages that count: those not on their way out. */
   private get live(): PageEntry[] {
-    return this.entries.value.filter((e) => e.phase !== 'leaving');
+    return this.entries.value.filter((e) => e.phase !== 'leaving' && e.phase !== 'replaced');
   }
 
   get depth(): number {
@@ -71,7 +75,10 @@ class AppNavigator {
     if (animated) setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
   }
 
-  /** Replaces the top page by `component` with the push transition; the history is unchanged. */
+  /**
+   * Replaces the top page by `component` with the push transition; the history is unchanged.
+   * The replaced page stays painted under it until the transition ends.
+   */
   replace<P>(component: ComponentType<P>, props?: P): void {
     const live = this.live;
     const entry = this.entry(component, props, 'entering');
@@ -80,8 +87,12 @@ class AppNavigator {
       return;
     }
     const top = live[live.length - 1];
-    this.entries.value = [...this.entries.value.filter((e) => e.id !== top.id), entry];
-    setTimeout(() => this.setPhase(entry.id, 'shown'), PAGE_TRANSITION_MS);
+    this.entries.value = [...this.entries.value.map((e) => (e.id === top.id ? { ...e, phase: 'replaced' as const } : e)), entry];
+    setTimeout(() => {
+      this.entries.value = this.entries.value
+        .filter((e) => e.id !== top.id)
+        .map((e) => (e.id === entry.id && e.phase !== 'leaving' ? { ...e, phase: 'shown' as const } : e));
+    }, PAGE_TRANSITION_MS);
   }
 
   /** Pops the top page; the root page stays. */
