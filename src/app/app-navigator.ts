@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { onNativeBackButton, closeApp } from '../platform/lifecycle';
 
@@ -88,10 +88,12 @@ class AppNavigator {
     }
     const top = live[live.length - 1];
     this.entries.value = [...this.entries.value.map((e) => (e.id === top.id ? { ...e, phase: 'replaced' as const } : e)), entry];
+    // One change, so that no reader sees the replaced page gone and the new one still entering.
     setTimeout(() => {
-      this.entries.value = this.entries.value
-        .filter((e) => e.id !== top.id)
-        .map((e) => (e.id === entry.id && e.phase !== 'leaving' ? { ...e, phase: 'shown' as const } : e));
+      batch(() => {
+        this.entries.value = this.entries.value.filter((e) => e.id !== top.id);
+        this.setPhase(entry.id, 'shown');
+      });
     }, PAGE_TRANSITION_MS);
   }
 

@@ -25,7 +25,7 @@ export function decodePng(png: Blob): Promise<DecodedPng | null> {
   );
 }
 
-/** A landscape painted in a worker, decoded: the size it was painted for, its PNG and its bitmap. */
+/** A landscape painted in a worker, decoded: the size it was painted for, its picture and its bitmap. */
 export interface ScenicPng extends DecodedPng {
   readonly key: string;
   readonly bitmap: ImageBitmap;
